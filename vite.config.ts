@@ -1,0 +1,63 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = import.meta.dirname;
+
+// The packaged settings live in assets/.env at the project root (not in Vite's
+// public folder) and are read by the app at run time. Dev and preview servers
+// refuse dotfiles, so this plugin serves the file itself and copies it into
+// the build output. TREVANTO_ENV_FILE points at another settings file (e2e).
+function packagedSettings(): Plugin {
+  const source = () => resolve(root, process.env.TREVANTO_ENV_FILE ?? 'assets/.env');
+  let outDir = resolve(root, 'dist');
+  const serve = (file: () => string) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (req.url?.split('?')[0] !== '/assets/.env') return next();
+    const path = file();
+    if (!existsSync(path)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(readFileSync(path));
+  };
+  return {
+    name: 'trevanto-packaged-settings',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serve(source));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serve(() => join(outDir, 'assets/.env')));
+    },
+    writeBundle() {
+      const path = source();
+      if (!existsSync(path)) return;
+      const target = join(outDir, 'assets/.env');
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, readFileSync(path));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), packagedSettings()],
+  define: {
+    // The e2e build exposes a small test handle; every other build leaves it out.
+    __E2E__: JSON.stringify(mode === 'e2e'),
+  },
+  build: {
+    // Hashed chunks go to their own folder so they never mix with assets/.env.
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: mode === 'e2e',
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+}));
