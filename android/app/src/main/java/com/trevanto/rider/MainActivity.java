@@ -1,0 +1,5 @@
+package com.trevanto.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:8788';
+
+export interface Override {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  hang?: boolean;
+  times?: number;
+}
+
+/** The dev-backend's control API, as the journeys use it. */
+export class Backend {
+  async reset(): Promise<void> {
+    await this.call('POST', '/__control/reset');
+  }
+  async override(override: Override): Promise<void> {
+    await this.call('POST', '/__control/override', override);
+  }
+  async clearOverrides(): Promise<void> {
+    await this.call('DELETE', '/__control/override');
+  }
+  async requests(path?: string): Promise<Array<{ method: string; path: string; body: Record<string, unknown> }>> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : '';
+    return (await this.call('GET', `/__control/requests${query}`)) as Array<{
+      method: string;
+      path: string;
+      body: Record<string, unknown>;
+    }>;
+  }
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${BACKEND}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+    return response.json();
+  }
+}
+
+/** The route on top of the app's stack, as the page's URL hash mirrors it. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(window.location.hash.replace(/^#/, '')));
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const backend = new Backend();
+    await backend.reset();
+    await use(backend);
+  },
+});
+
+export { expect };
