@@ -41,17 +41,16 @@ export class Backend {
   }
 }
 
-/** The route on top of the app's stack, as the page's URL hash mirrors it. */
-export async function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(window.location.hash.replace(/^#/, '')));
-}
-
 export const test = base.extend<{ backend: Backend }>({
-  backend: async ({}, use) => {
-    const backend = new Backend();
-    await backend.reset();
-    await use(backend);
-  },
+  // Every journey starts from freshly seeded backend data.
+  backend: [
+    async ({}, use) => {
+      const backend = new Backend();
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
