@@ -399,7 +399,8 @@ describe('handleSystemBack', () => {
 });
 
 /** A browser history that records calls; traversals land when flushed, as in a browser. */
-class FakeHistoryHost extends EventTarget implements HistoryHost {
+class FakeHistoryHost implements HistoryHost {
+  private listeners = new Set<(event: PopStateEvent) => void>();
   entries: Array<{ state: unknown; url: string | undefined }> = [{ state: null, url: '/' }];
   index = 0;
   calls: string[] = [];
@@ -422,6 +423,14 @@ class FakeHistoryHost extends EventTarget implements HistoryHost {
     },
   };
 
+  addEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener);
+  }
+
   get url(): string | undefined {
     return this.entries[this.index]?.url;
   }
@@ -436,7 +445,8 @@ class FakeHistoryHost extends EventTarget implements HistoryHost {
 
   private traverse(delta: number): void {
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    this.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[this.index]!.state }));
+    const event = new PopStateEvent('popstate', { state: this.entries[this.index]!.state });
+    for (const listener of [...this.listeners]) listener(event);
   }
 }
 
