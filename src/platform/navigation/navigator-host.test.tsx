@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLogSink, setLogSink } from '../log';
+import { Registry } from '../state/registry';
+import { Navigator, type RouteEntry, type RouteSettings, type Transition } from './navigator';
+import { NavigatorHost } from './navigator-host';
+
+function CounterPage({ route }: { route: RouteSettings }) {
+  const [count, setCount] = useState(0);
+  return (
+    <main>
+      <h1>{route.name}</h1>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`${route.name} count ${count}`}
+      </button>
+    </main>
+  );
+}
+
+function route(
+  path: string,
+  transition: Transition,
+  durationMs: number,
+  extra: Partial<RouteEntry> = {},
+): RouteEntry {
+  return { path, page: (r) => <CounterPage route={r} />, transition, durationMs, ...extra };
+}
+
+let registry: Registry;
+let nav: Navigator;
+
+const layerOf = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement | null;
+
+function go(fn: () => unknown) {
+  act(() => {
+    const result = fn();
+    if (result instanceof Promise) result.catch(() => {});
+  });
+}
+
+function wait(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+  registry = new Registry();
+  nav = new Navigator(registry);
+  nav.setRoutes([
+    route('/home', 'fade', 300),
+    route('/orders', 'slide', 300),
+    route('/map', 'none', 0),
+    route('/offer', 'fadeIn', 200, { fullscreenDialog: true, opaque: false }),
+  ]);
+  go(() => nav.clearTo('/home'));
+  render(<NavigatorHost navigator={nav} />);
+  wait(300);
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+  resetLogSink();
+});
+
+describe('NavigatorHost pages', () => {
+  it('renders the top page with its transition', () => {
+    expect(screen.getByRole('heading', { name: '/home' })).toBeVisible();
+    expect(layerOf('/home')).toHaveClass('nav-layer', 'nav-enter-fade');
+    expect(layerOf('/home')).not.toHaveAttribute('inert');
+  });
+
+  it('hides and disables a page covered by an opaque page once the transition is over, keeping its state', () => {
+    fireEvent.click(screen.getByRole('button', { name: '/home count 0' }));
+    go(() => nav.push('/orders'));
+
+    expect(layerOf('/orders')).toHaveClass('nav-enter-slide');
+    expect(layerOf('/home')).toHaveAttribute('inert');
+    expect(layerOf('/home')).toBeVisible();
+    wait(300);
+    expect(layerOf('/home')).not.toBeVisible();
+
+    go(() => nav.back());
+    expect(layerOf('/home')).toBeVisible();
+    expect(layerOf('/home')).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: '/home count 1' })).toBeInTheDocument();
+  });
+
+  it('keeps the page below a non-opaque route drawn', () => {
+    go(() => nav.push('/offer'));
+    wait(1000);
+    expect(layerOf('/offer')).toHaveClass('nav-enter-fadeIn', 'nav-translucent', 'nav-fullscreen-dialog');
+    expect(layerOf('/home')).toBeVisible();
+    expect(layerOf('/home')).toHaveAttribute('inert');
+  });
+
+  it('lets a popped page animate out and removes it after its duration', () => {
+    go(() => nav.push('/orders'));
+    wait(300);
+    go(() => nav.back());
+
+    expect(layerOf('/orders')).toHaveClass('nav-exit-slide');
+    expect(layerOf('/orders')).toHaveAttribute('inert');
+    wait(299);
+    expect(layerOf('/orders')).not.toBeNull();
+    wait(1);
+    expect(layerOf('/orders')).toBeNull();
+  });
+
+  it('keeps a replaced page still below the new one until the new one is in place', () => {
+    go(() => nav.replace('/orders'));
+    expect(layerOf('/home')).toHaveClass('nav-enter-fade');
+    expect(layerOf('/home')).toBeVisible();
+    wait(300);
+    expect(layerOf('/home')).toBeNull();
+    expect(layerOf('/orders')).toBeVisible();
+  });
+
+  it('shows a page without a transition at once and drops the page it replaced at once', () => {
+    go(() => nav.push('/map'));
+    expect(layerOf('/home')).not.toBeVisible();
+    go(() => nav.replace('/orders'));
+    go(() => nav.replace('/map'));
+    expect(layerOf('/orders')).toBeNull();
+  });
+});
+
+describe('NavigatorHost overlays', () => {
+  it('shows a dialog on a barrier over the visible page and returns its close result', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('ok')}>
+          Confirm
+        </button>
+      ));
+    });
+    expect(screen.getByRole('dialog')).toHaveClass('nav-dialog');
+    wait(500);
+    expect(layerOf('/home')).toBeVisible();
+    expect(layerOf('/home')).toHaveAttribute('inert');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(result).resolves.toBe('ok');
+    wait(150);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { dismissible: true, closed: true },
+    { dismissible: false, closed: false },
+  ])('closes a bottom sheet on a barrier tap when dismissible=$dismissible', ({ dismissible, closed }) => {
+    go(() => nav.showBottomSheet(() => <p>Sheet body</p>, { barrierDismissible: dismissible }));
+    expect(screen.getByRole('dialog')).toHaveClass('nav-sheet');
+    const barrier = document.querySelector('.nav-barrier')!;
+    act(() => {
+      fireEvent.click(barrier);
+    });
+    expect(nav.hasOverlayOnTop).toBe(!closed);
+    wait(250);
+    expect(screen.queryByText('Sheet body') === null).toBe(closed);
+  });
+});

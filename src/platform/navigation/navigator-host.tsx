@@ -1,0 +1,266 @@
+import { observer } from 'mobx-react-lite';
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
+import { errorText, log } from '../log';
+import type { Navigator, OverlayItem, PageItem, StackItem } from './navigator';
+import './navigator.css';
+
+interface Leaving {
+  /** exit: animates out on top (a pop); under: stays still below the page replacing it. */
+  mode: 'exit' | 'under';
+  durationMs: number;
+}
+
+interface Layer {
+  item: StackItem;
+  leaving: Leaving | null;
+}
+
+function durationOf(item: StackItem): number {
+  if (item.kind === 'page' && item.transition === 'none') return 0;
+  return Math.max(0, item.durationMs);
+}
+
+/**
+ * The layers to draw: the stack, plus entries that left it and are still
+ * animating. Pure, so a render that React repeats gives the same answer.
+ */
+function reconcile(previous: readonly Layer[], items: readonly StackItem[]): Layer[] {
+  const present = new Set(items.map((i) => i.id));
+  const before = new Set(previous.map((l) => l.item.id));
+  const added = items.filter((i) => !before.has(i.id));
+  const underMs = Math.max(0, ...added.map(durationOf));
+  const layers: Layer[] = [];
+  for (const layer of previous) {
+    if (layer.leaving || present.has(layer.item.id)) {
+      layers.push(layer);
+      continue;
+    }
+    // Removed together with an arrival (replace, clearTo): stay put until the new page is in place.
+    const mode = added.length > 0 ? 'under' : 'exit';
+    const durationMs = mode === 'under' ? underMs : durationOf(layer.item);
+    if (durationMs > 0) layers.push({ item: layer.item, leaving: { mode, durationMs } });
+  }
+  for (const item of added) layers.push({ item, leaving: null });
+  return layers;
+}
+
+/** Renders the navigator's stack: pages, dialogs and bottom sheets, with their transitions. */
+export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: Navigator }) {
+  const committed = useRef<Layer[]>([]);
+  const entered = useRef(new Set<number>());
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  const layers = reconcile(committed.current, navigator.stack);
+
+  useLayoutEffect(() => {
+    committed.current = layers;
+    for (const layer of layers) {
+      const id = layer.item.id;
+      if (layer.leaving) {
+        const key = `leave:${id}`;
+        if (timers.current.has(key)) continue;
+        timers.current.set(
+          key,
+          setTimeout(() => {
+            timers.current.delete(key);
+            committed.current = committed.current.filter((l) => l.item.id !== id);
+            entered.current.delete(id);
+            rerender();
+          }, layer.leaving.durationMs),
+        );
+      } else if (!entered.current.has(id)) {
+        const key = `enter:${id}`;
+        const ms = durationOf(layer.item);
+        if (ms === 0) {
+          entered.current.add(id);
+          rerender();
+        } else if (!timers.current.has(key)) {
+          timers.current.set(
+            key,
+            setTimeout(() => {
+              timers.current.delete(key);
+              entered.current.add(id);
+              rerender();
+            }, ms),
+          );
+        }
+      }
+    }
+  });
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  // A page in place, opaque and not on its way out hides everything below it.
+  const hidden: boolean[] = [];
+  let covered = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    hidden[i] = covered;
+    const { item } = layer;
+    if (
+      item.kind === 'page' &&
+      item.opaque &&
+      entered.current.has(item.id) &&
+      layer.leaving?.mode !== 'exit'
+    ) {
+      covered = true;
+    }
+  }
+  const topIndex = layers.findLastIndex((l) => !l.leaving);
+
+  return (
+    <div className="nav-host">
+      {layers.map((layer, i) =>
+        layer.item.kind === 'page' ? (
+          <PageLayer
+            key={layer.item.id}
+            item={layer.item}
+            leaving={layer.leaving}
+            hidden={hidden[i]!}
+            inert={i !== topIndex}
+          />
+        ) : (
+          <OverlayLayer
+            key={layer.item.id}
+            item={layer.item}
+            leaving={layer.leaving}
+            hidden={hidden[i]!}
+            inert={i !== topIndex}
+            navigator={navigator}
+          />
+        ),
+      )}
+    </div>
+  );
+});
+
+interface LayerProps {
+  leaving: Leaving | null;
+  hidden: boolean;
+  inert: boolean;
+}
+
+function layerStyle(durationMs: number, hidden: boolean): CSSProperties {
+  return { '--nav-duration': `${durationMs}ms`, visibility: hidden ? 'hidden' : undefined } as CSSProperties;
+}
+
+function PageLayer({ item, leaving, hidden, inert }: LayerProps & { item: PageItem }) {
+  // Built once per stack entry, so re-renders of the host keep the page as it is.
+  const page = useMemo(() => item.entry.page(item.route), [item]);
+  const phase = leaving?.mode === 'exit' ? 'exit' : 'enter';
+  const className = [
+    'nav-layer',
+    'nav-page',
+    `nav-${phase}-${item.transition}`,
+    item.opaque ? '' : 'nav-translucent',
+    item.entry.fullscreenDialog ? 'nav-fullscreen-dialog' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      style={layerStyle(leaving?.durationMs ?? durationOf(item), hidden)}
+      data-route={item.route.name}
+      aria-hidden={hidden || undefined}
+      inert={inert}
+    >
+      <LayerBoundary name={item.route.name} leaving={leaving !== null}>
+        {page}
+      </LayerBoundary>
+    </div>
+  );
+}
+
+function OverlayLayer({
+  item,
+  leaving,
+  hidden,
+  inert,
+  navigator,
+}: LayerProps & { item: OverlayItem; navigator: Navigator }) {
+  const content = useMemo(
+    () => item.render((result) => navigator.closeOverlay(item.id, result)),
+    [item, navigator],
+  );
+  const className = [
+    'nav-layer',
+    'nav-overlay',
+    `nav-${item.kind}-layer`,
+    leaving ? 'nav-overlay-leaving' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      style={layerStyle(leaving?.durationMs ?? item.durationMs, hidden)}
+      aria-hidden={hidden || undefined}
+      inert={inert}
+    >
+      {item.barrierDismissible ? (
+        <button
+          type="button"
+          className="nav-barrier"
+          aria-label="Dismiss"
+          tabIndex={-1}
+          onClick={() => navigator.barrierTapped(item.id)}
+        />
+      ) : (
+        <div className="nav-barrier" />
+      )}
+      <div className={item.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+        <LayerBoundary name={item.kind} leaving={leaving !== null}>
+          {content}
+        </LayerBoundary>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  name: string;
+  leaving: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A page on its way out may re-render after its controllers were deleted; it
+ * then renders nothing instead of taking the app down. Errors of live pages pass on.
+ */
+class LayerBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    log(`[NavigatorHost] ${this.props.name} failed to render: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error !== null) {
+      if (this.props.leaving) return null;
+      throw this.state.error;
+    }
+    return this.props.children;
+  }
+}
