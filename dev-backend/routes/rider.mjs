@@ -1,0 +1,165 @@
+// The rider's own records: profile (GET, PUT), avatar upload, approval status and documents
+// (list, multipart upload). Seeded per rider in state.extra on every reset. Uploaded files are
+// kept in memory only; their URLs are storage paths, as the platform sends them.
+import { fail, ok } from '../reply.mjs';
+
+const DOCUMENT_TYPES = ['nid_front', 'nid_back', 'driving_license', 'vehicle_photo', 'selfie_vehicle'];
+const EXTENSIONS = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+};
+
+function seedDocuments(state) {
+  const documents = new Map();
+  let nextId = 1;
+  for (const rider of state.riders) {
+    const approved = rider.approval_status === 'approved';
+    documents.set(
+      rider.id,
+      DOCUMENT_TYPES.slice(0, 4).map((type) => ({
+        id: nextId++,
+        document_type: type,
+        document_url: `documents/${rider.id}/${type}.jpg`,
+        status: approved ? 'approved' : 'pending',
+        uploaded_at: '2026-03-02T09:20:00.000000Z',
+        rejection_reason: null,
+      })),
+    );
+  }
+  return { documents, nextId, files: new Map(), uploads: 0 };
+}
+
+function riderData(state) {
+  return state.extra.riderData;
+}
+
+function documentsOf(state, rider) {
+  const data = riderData(state);
+  if (!data.documents.has(rider.id)) data.documents.set(rider.id, []);
+  return data.documents.get(rider.id);
+}
+
+export function profileOf(rider) {
+  return {
+    id: rider.id,
+    user_id: rider.user_id ?? 1000 + rider.id,
+    name: rider.name,
+    email: rider.email,
+    phone: rider.phone,
+    avatar: rider.avatar ?? null,
+    vehicle_type: rider.vehicle_type ?? null,
+    vehicle_plate: rider.vehicle_plate ?? null,
+    status: rider.status ?? 'inactive',
+    approval_status: rider.approval_status ?? 'pending',
+    is_online: rider.is_online === true,
+    on_break: rider.on_break === true,
+    break_until: rider.break_until ?? null,
+    avg_rating: rider.avg_rating ?? null,
+    total_deliveries: rider.total_deliveries ?? 0,
+    bank_account: rider.bank_account ?? null,
+    bank_name: rider.bank_name ?? null,
+    created_at: rider.created_at ?? new Date().toISOString(),
+  };
+}
+
+function isFile(value) {
+  return typeof value === 'object' && value !== null && Buffer.isBuffer(value.bytes);
+}
+
+function invalid(errors) {
+  return fail(422, Object.values(errors)[0][0], errors);
+}
+
+function storeFile(state, folder, name, file) {
+  const data = riderData(state);
+  data.uploads += 1;
+  const extension = EXTENSIONS[file.contentType] ?? 'bin';
+  const path = `${folder}/${name}-${data.uploads}.${extension}`;
+  data.files.set(path, { contentType: file.contentType, bytes: file.bytes });
+  return path;
+}
+
+function requiredText(body, key, errors) {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim().length === 0) {
+    errors[key] = [`The ${key.replaceAll('_', ' ')} field is required.`];
+    return undefined;
+  }
+  return value.trim();
+}
+
+export function register(app) {
+  app.onReset((state) => {
+    state.extra.riderData = seedDocuments(state);
+  });
+
+  app.get('/rider/profile', (ctx) => ok(profileOf(ctx.requireRider())));
+
+  app.put('/rider/profile', (ctx) => {
+    const rider = ctx.requireRider();
+    const body = ctx.body ?? {};
+    const errors = {};
+    const name = requiredText(body, 'name', errors);
+    const phone = requiredText(body, 'phone', errors);
+    const vehicleType = requiredText(body, 'vehicle_type', errors);
+    const vehiclePlate = requiredText(body, 'vehicle_plate', errors);
+    for (const key of ['bank_account', 'bank_name']) {
+      if (key in body && typeof body[key] !== 'string')
+        errors[key] = [`The ${key.replace('_', ' ')} must be a string.`];
+    }
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    Object.assign(rider, { name, phone, vehicle_type: vehicleType, vehicle_plate: vehiclePlate });
+    if (typeof body.bank_account === 'string') rider.bank_account = body.bank_account.trim() || null;
+    if (typeof body.bank_name === 'string') rider.bank_name = body.bank_name.trim() || null;
+    return ok(profileOf(rider), { message: 'Profile updated successfully' });
+  });
+
+  app.post('/rider/profile/avatar', (ctx) => {
+    const rider = ctx.requireRider();
+    const file = ctx.body?.avatar;
+    if (!isFile(file)) return invalid({ avatar: ['The avatar field is required.'] });
+    if (!String(file.contentType).startsWith('image/'))
+      return invalid({ avatar: ['The avatar must be an image.'] });
+    rider.avatar = `storage/${storeFile(ctx.state, 'avatars', `rider-${rider.id}`, file)}`;
+    return ok({ avatar_url: rider.avatar }, { message: 'Avatar updated successfully' });
+  });
+
+  app.get('/rider/approval-status', (ctx) => {
+    const rider = ctx.requireRider();
+    const documents = documentsOf(ctx.state, rider);
+    const rejected = documents.find((d) => d.status === 'rejected');
+    return ok({
+      status: rider.approval_status ?? 'pending',
+      is_approved: rider.is_approved === true,
+      rejection_reason: rider.rejection_reason ?? rejected?.rejection_reason ?? null,
+      documents_uploaded: documents.length,
+    });
+  });
+
+  app.get('/rider/documents', (ctx) => ok(documentsOf(ctx.state, ctx.requireRider())));
+
+  app.post('/rider/documents', (ctx) => {
+    const rider = ctx.requireRider();
+    const body = ctx.body ?? {};
+    const errors = {};
+    const type = requiredText(body, 'document_type', errors);
+    if (!isFile(body.file)) errors.file = ['The file field is required.'];
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    const data = riderData(ctx.state);
+    const document = {
+      id: data.nextId++,
+      document_type: type,
+      document_url: storeFile(ctx.state, `documents/${rider.id}`, type, body.file),
+      status: 'pending',
+      uploaded_at: new Date().toISOString(),
+      rejection_reason: null,
+    };
+    const documents = documentsOf(ctx.state, rider);
+    const index = documents.findIndex((d) => d.document_type === type);
+    if (index >= 0) documents[index] = document;
+    else documents.push(document);
+    return ok(document, { message: 'Document uploaded successfully' });
+  });
+}
