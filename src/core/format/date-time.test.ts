@@ -59,6 +59,7 @@ describe('parseIsoDateTime', () => {
     '2024-05-01T10:00:00 Z',
     '2024-5-1',
     'Wed, 01 May 2024 10:00:00 GMT',
+    '+999999-01-01T00:00:00Z',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });

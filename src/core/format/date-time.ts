@@ -134,7 +134,7 @@ export function parseIsoDateTime(text: string): DateTimeValue | null {
 
   if (zone === undefined) {
     const local = DateTimeValue.localParts(year, month, day, hour, minute, second, ms);
-    return DateTimeValue.local(local.epochMs, micro);
+    return Number.isFinite(local.epochMs) ? DateTimeValue.local(local.epochMs, micro) : null;
   }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
@@ -148,5 +148,7 @@ export function parseIsoDateTime(text: string): DateTimeValue | null {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
-  return DateTimeValue.utc(date.getTime() - offsetMinutes * 60_000, micro);
+  const epochMs = date.getTime() - offsetMinutes * 60_000;
+  // Extended years can lie past the range Date holds.
+  return Number.isFinite(epochMs) ? DateTimeValue.utc(epochMs, micro) : null;
 }
