@@ -1,0 +1,40 @@
+import { createCapacitorAppInfo } from './app-info/capacitor';
+import { createCapacitorPlayUpdateApi } from './app-update/capacitor';
+import { createCapacitorCamera } from './camera/capacitor';
+import { createCapacitorDirectionsHttp } from './directions/capacitor';
+import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { createCapacitorLinks } from './links/capacitor';
+import { createCapacitorLocalNotifications } from './local-notifications/capacitor';
+import { createCapacitorLocation } from './location/capacitor';
+import { createWebMaps } from './maps/web';
+import type { Platform } from './platform';
+import { openCapacitorPreferences } from './preferences/capacitor';
+import { createCapacitorMessaging } from './push/capacitor';
+import { createPusherRealtime } from './realtime/web';
+import { createCapacitorSecureStore } from './secure-store/capacitor';
+import { createCapacitorStatusBar } from './status-bar/capacitor';
+
+/**
+ * Android's adapters. Loaded only on Android, so the plugins stay out of the
+ * browser build's shell. Resolves once the preferences are loaded. The map
+ * and the realtime client are the web ones: both run inside the web view.
+ */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const location = createCapacitorLocation();
+  return {
+    secureStore: createCapacitorSecureStore(),
+    preferences: await openCapacitorPreferences(),
+    location,
+    camera: createCapacitorCamera(),
+    links: createCapacitorLinks(),
+    push: createCapacitorMessaging(),
+    localNotifications: createCapacitorLocalNotifications(),
+    maps: createWebMaps({ location }),
+    directionsHttp: createCapacitorDirectionsHttp(),
+    realtime: createPusherRealtime(),
+    appUpdate: createCapacitorPlayUpdateApi(),
+    appInfo: createCapacitorAppInfo(),
+    lifecycle: createCapacitorLifecycle(),
+    statusBar: createCapacitorStatusBar(),
+  };
+}

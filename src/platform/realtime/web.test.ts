@@ -1,0 +1,146 @@
+import type { ChannelAuthorizationCallback, default as Pusher } from 'pusher-js';
+import { describe, expect, it, vi } from 'vitest';
+import { resetLogSink, setLogSink, silentLogSink } from '../log';
+import { FakeRealtime } from './fake';
+import type { ChannelAuthorization, ChannelAuthorizer, RealtimeEvent, RealtimeOptions } from './port';
+import { createPusherRealtime, pusherOptions, toAuthorizationHandler, toRealtimeError } from './web';
+
+const authorizer = async () => ({ auth: 'key:signature' });
+const base: RealtimeOptions = { key: 'app-key', cluster: 'mt1', authorizer };
+
+describe('pusher client options', () => {
+  it.each([
+    [{}, { cluster: 'mt1' }, ['wsHost', 'forceTLS', 'enabledTransports']],
+    [
+      { host: '127.0.0.1', port: 6001, scheme: 'http' },
+      { wsHost: '127.0.0.1', wsPort: 6001, wssPort: 6001, forceTLS: false, enabledTransports: ['ws', 'wss'] },
+      [],
+    ],
+    [
+      { host: 'rt.example.com', scheme: 'https' },
+      { wsHost: 'rt.example.com', wssPort: 443, forceTLS: true },
+      [],
+    ],
+    [{ host: 'rt.example.com' }, { wsPort: 80, forceTLS: false }, []],
+  ] as const)('maps %o', (extra, expected, absent) => {
+    const options = pusherOptions({ ...base, ...extra }, () => {});
+    expect(options).toMatchObject(expected);
+    for (const key of absent) expect(options).not.toHaveProperty(key);
+  });
+
+  it.each([
+    [
+      {
+        type: 'WebSocketError',
+        error: { type: 'PusherError', data: { code: 4001, message: 'App key not found' } },
+      },
+      'App key not found',
+      4001,
+    ],
+    [{ type: 'WebSocketError', error: { message: 'socket closed' } }, 'socket closed', null],
+    [{ type: 'TransportError' }, 'TransportError', null],
+    [null, 'Realtime connection error', null],
+  ])('reads the error %j', (raw, message, code) => {
+    expect(toRealtimeError(raw)).toEqual({ message, code });
+  });
+
+  it.each<[string, ChannelAuthorizer, string | null, ChannelAuthorization | null]>([
+    ['signs', async () => ({ auth: 'k:s' }), null, { auth: 'k:s' }],
+    ['refuses', async () => null, 'Authorisation refused for private-rider.7', null],
+    ['fails', () => Promise.reject(new Error('HTTP 401')), 'HTTP 401', null],
+  ])('an authoriser that %s reaches the client as such', async (_name, answer, errorMessage, auth) => {
+    const callback = vi.fn<ChannelAuthorizationCallback>();
+    toAuthorizationHandler(answer)({ socketId: '1.2', channelName: 'private-rider.7' }, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    const [error, data] = callback.mock.calls[0]!;
+    expect(error?.message ?? null).toBe(errorMessage);
+    expect(data).toEqual(auth);
+  });
+});
+
+/** Just enough of pusher-js: channels that forward to their global callbacks. */
+class FakeChannel {
+  readonly globals: ((event: string, data: unknown) => void)[] = [];
+  bind_global(callback: (event: string, data: unknown) => void): void {
+    this.globals.push(callback);
+  }
+}
+
+function fakePusherClass() {
+  const channels = new Map<string, FakeChannel>();
+  const unsubscribed: string[] = [];
+  class FakePusher {
+    connection = { state: 'connected', socket_id: '1.2', bind: vi.fn(), unbind: vi.fn() };
+    subscribe(name: string): FakeChannel {
+      const channel = channels.get(name) ?? new FakeChannel();
+      channels.set(name, channel);
+      return channel;
+    }
+    unsubscribe(name: string): void {
+      unsubscribed.push(name);
+      channels.delete(name);
+    }
+    connect(): void {}
+    disconnect(): void {}
+  }
+  const send = (name: string, event: string, data: unknown) => {
+    for (const callback of channels.get(name)?.globals ?? []) callback(event, data);
+  };
+  return { Pusher: FakePusher as unknown as typeof Pusher, send, unsubscribed };
+}
+
+describe('pusher realtime client', () => {
+  it('forwards channel events to the handlers bound for them, once per subscription', async () => {
+    setLogSink(silentLogSink());
+    const { Pusher, send } = fakePusherClass();
+    const client = await createPusherRealtime(async () => Pusher).connect(base);
+    const seen: RealtimeEvent[] = [];
+    client.subscribe('private-rider.7');
+    client.subscribe('private-rider.7');
+    client.bind('private-rider.7', 'new.order.assigned', () => {
+      throw new Error('first handler broke');
+    });
+    client.bind('private-rider.7', 'new.order.assigned', (event) => seen.push(event));
+
+    send('private-rider.7', 'new.order.assigned', { order_id: 5 });
+    send('private-rider.7', 'order.cancelled', {});
+
+    expect(seen).toEqual([
+      { channel: 'private-rider.7', event: 'new.order.assigned', data: { order_id: 5 } },
+    ]);
+    expect(client.state).toBe('CONNECTED');
+    expect(client.socketId).toBe('1.2');
+    resetLogSink();
+  });
+
+  it('drops the handlers of a channel it leaves', async () => {
+    const { Pusher, send, unsubscribed } = fakePusherClass();
+    const client = await createPusherRealtime(async () => Pusher).connect(base);
+    const handler = vi.fn();
+    client.subscribe('private-rider.7');
+    client.bind('private-rider.7', 'order.cancelled', handler);
+    client.unsubscribe('private-rider.7');
+    client.subscribe('private-rider.7');
+    send('private-rider.7', 'order.cancelled', {});
+
+    expect(unsubscribed).toEqual(['private-rider.7']);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('fake realtime', () => {
+  it.each<[string, ChannelAuthorizer, string]>([
+    ['signs', async () => ({ auth: 'k:s' }), 'pusher:subscription_succeeded'],
+    ['refuses', async () => null, 'pusher:subscription_error'],
+  ])('reports the outcome when the authoriser %s', async (_name, answer, outcome) => {
+    const realtime = new FakeRealtime();
+    const client = (await realtime.connect({ ...base, authorizer: answer })) as NonNullable<
+      typeof realtime.client
+    >;
+    const events: string[] = [];
+    client.bind('private-rider.7', outcome, (event) => events.push(event.event));
+    client.subscribe('private-rider.7');
+
+    await vi.waitFor(() => expect(events).toEqual([outcome]));
+  });
+});

@@ -1,0 +1,45 @@
+import { createWebAppInfo } from './app-info/web';
+import { createWebPlayUpdateApi } from './app-update/web';
+import { createWebCamera } from './camera/web';
+import { createWebDirectionsHttp } from './directions/web';
+import { createWebLifecycle } from './lifecycle/web';
+import { createWebLinks } from './links/web';
+import { createWebLocalNotifications } from './local-notifications/web';
+import { createWebLocation } from './location/web';
+import { createWebMaps } from './maps/web';
+import type { Platform } from './platform';
+import { openWebPreferences } from './preferences/web';
+import { createWebMessaging } from './push/web';
+import { createPusherRealtime } from './realtime/web';
+import { createWebSecureStore } from './secure-store/web';
+import { createWebStatusBar } from './status-bar/web';
+
+export interface WebPlatformOptions {
+  /** A server that forwards Directions requests with CORS headers; without one there are no routes. */
+  directionsProxyUrl?: string | null;
+}
+
+/**
+ * The browser's adapters. Nothing here starts work or throws: services the
+ * browser cannot offer (Play updates, push, directions without a proxy) say
+ * so when asked, and maps and pusher-js load only when first used.
+ */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const location = createWebLocation();
+  return {
+    secureStore: createWebSecureStore(),
+    preferences: openWebPreferences(),
+    location,
+    camera: createWebCamera(),
+    links: createWebLinks(),
+    push: createWebMessaging(),
+    localNotifications: createWebLocalNotifications(),
+    maps: createWebMaps({ location }),
+    directionsHttp: createWebDirectionsHttp(options.directionsProxyUrl ?? null),
+    realtime: createPusherRealtime(),
+    appUpdate: createWebPlayUpdateApi(),
+    appInfo: createWebAppInfo(),
+    lifecycle: createWebLifecycle(),
+    statusBar: createWebStatusBar(),
+  };
+}
