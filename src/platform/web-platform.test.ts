@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { resetLogSink, setLogSink, silentLogSink } from './log';
 import { platform, setPlatform } from './platform';
@@ -25,6 +25,19 @@ describe('web platform', () => {
       version,
       buildNumber: '',
     });
+  });
+
+  it('starts where the browser refuses localStorage, keeping values for the session', async () => {
+    setLogSink(silentLogSink());
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const web = createWebPlatform();
+
+    await web.preferences.setBool('rider_last_online_status', true);
+    expect(web.preferences.getBool('rider_last_online_status')).toBe(true);
+    await web.secureStore.write('auth_token', 'abc');
+    expect(await web.secureStore.read('auth_token')).toBe('abc');
   });
 
   it('offers directions once a proxy is given', () => {

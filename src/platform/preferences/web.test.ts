@@ -1,46 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from './browser-storage';
 import { openWebPreferences } from './web';
-
-/** A Storage of its own per test, so the open-once cache never leaks between tests. */
-class MapStorage implements Storage {
-  constructor(private readonly items = new Map<string, string>()) {}
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  copy() {
-    return new MapStorage(new Map(this.items));
-  }
-}
 
 describe('web preferences', () => {
   it('opens once per storage', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     expect(openWebPreferences(storage)).toBe(openWebPreferences(storage));
   });
 
   it('round-trips typed values and survives a reload', async () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     const prefs = openWebPreferences(storage);
     await prefs.setBool('rider_last_online_status', true);
     await prefs.setInt('in_app_update.last_ask', 1_700_000_000_123);
     await prefs.setString('theme', 'dark');
 
-    const reloaded = openWebPreferences(storage.copy());
+    const reloaded = openWebPreferences(new MemoryStorage(storage.entries()));
     expect(reloaded.getBool('rider_last_online_status')).toBe(true);
     expect(reloaded.getInt('in_app_update.last_ask')).toBe(1_700_000_000_123);
     expect(reloaded.getString('theme')).toBe('dark');
@@ -50,7 +25,7 @@ describe('web preferences', () => {
   });
 
   it('reads only its own prefixed keys', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('rider_last_online_status', 'true');
     storage.setItem('trevanto.secure.auth_token', 'v1.x.y');
 
@@ -66,7 +41,7 @@ describe('web preferences', () => {
     ['false', false, null],
     ['99999999999999999999', null, null],
   ])('reads the stored text %j as bool %j and int %j', (raw, asBool, asInt) => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('trevanto.prefs.k', raw);
     const prefs = openWebPreferences(storage);
 
@@ -76,7 +51,7 @@ describe('web preferences', () => {
   });
 
   it('refuses a fraction for an int', async () => {
-    const prefs = openWebPreferences(new MapStorage());
+    const prefs = openWebPreferences(new MemoryStorage());
     await expect(prefs.setInt('k', 1.5)).rejects.toThrow('Not a whole number');
     expect(prefs.getString('k')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { browserStorage } from './browser-storage';
 import { MemoryBackedPreferences } from './memory-preferences';
 import type { PreferencesStore } from './port';
 
@@ -5,7 +6,7 @@ const PREFIX = 'trevanto.prefs.';
 const opened = new WeakMap<Storage, PreferencesStore>();
 
 /** Opens the store over localStorage once per storage; a second call gives the same instance. */
-export function openWebPreferences(storage: Storage = globalThis.localStorage): PreferencesStore {
+export function openWebPreferences(storage: Storage = browserStorage()): PreferencesStore {
   const existing = opened.get(storage);
   if (existing) return existing;
   const initial: [string, string][] = [];

@@ -74,6 +74,18 @@ describe('web secure store', () => {
     expect(await setup().store.read('auth_token')).toBeNull();
   });
 
+  it('takes the key another tab saved first', async () => {
+    const shared = memoryKeyStore();
+    await setup(shared).store.write('auth_token', 'from-other-tab');
+    let loads = 0;
+    // This tab looked before the other tab saved, so it made a key of its own and lost the race.
+    const racing: CryptoKeyStore = {
+      load: () => (loads++ === 0 ? Promise.resolve(null) : shared.load()),
+      save: () => Promise.reject(new DOMException('Key already exists', 'ConstraintError')),
+    };
+    expect(await setup(racing).store.read('auth_token')).toBe('from-other-tab');
+  });
+
   it('keeps working for the session when the key store fails', async () => {
     const broken: CryptoKeyStore = {
       load: () => Promise.reject(new Error('no IndexedDB')),

@@ -1,4 +1,5 @@
 import { errorText, log } from '../log';
+import { browserStorage } from '../preferences/browser-storage';
 import type { SecureStore } from './port';
 
 /**
@@ -34,7 +35,7 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
     log('[SecureStore] WebCrypto is unavailable here; secrets are kept for this session only');
     return memoryOnlyStore();
   }
-  const storage = options.storage ?? globalThis.localStorage;
+  const storage = options.storage ?? browserStorage();
   const keyStore = options.keyStore ?? indexedDbKeyStore();
   const prefix = options.prefix ?? DEFAULT_PREFIX;
   const encoder = new TextEncoder();
@@ -96,14 +97,17 @@ async function loadOrCreateKey(subtle: SubtleCrypto, keyStore: CryptoKeyStore): 
     log(`[SecureStore] Key store unavailable, using a key for this session only: ${errorText(error)}`);
   }
   const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  if (persisted) {
-    try {
-      await keyStore.save(created);
-    } catch (error) {
-      log(`[SecureStore] Could not keep the key: ${errorText(error)}`);
-    }
+  if (!persisted) return created;
+  try {
+    await keyStore.save(created);
+    return created;
+  } catch (error) {
+    // Another tab may have saved its key first; everyone must use that one.
+    const winner = await keyStore.load().catch(() => null);
+    if (winner) return winner;
+    log(`[SecureStore] Could not keep the key: ${errorText(error)}`);
+    return created;
   }
-  return created;
 }
 
 function memoryOnlyStore(): SecureStore {
@@ -123,7 +127,10 @@ const DB_NAME = 'trevanto-secure-store';
 const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm-v1';
 
-/** The CryptoKey object itself is stored (IndexedDB clones it), never its bytes. */
+/**
+ * The CryptoKey object itself is stored (IndexedDB clones it), never its
+ * bytes. Saving never replaces a key that is already there.
+ */
 export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.indexedDB): CryptoKeyStore {
   const open = (): Promise<IDBDatabase> =>
     new Promise((resolve, reject) => {
@@ -156,7 +163,7 @@ export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.i
   return {
     load: async () => (await run<CryptoKey | undefined>('readonly', (store) => store.get(KEY_ID))) ?? null,
     save: async (key) => {
-      await run('readwrite', (store) => store.put(key, KEY_ID));
+      await run('readwrite', (store) => store.add(key, KEY_ID));
     },
   };
 }
