@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../config/env-config';
+import { AppAvatar, avatarInitials } from './avatar';
+
+describe('avatarInitials', () => {
+  it.each([
+    ['', '?'],
+    ['   \t ', '?'],
+    ['ada', 'A'],
+    ['  mary   jane  watson  ', 'MW'],
+    ['ölçü', 'Ö'],
+    ['Ωμέγα Ζήτα', 'ΩΖ'],
+    ['李 小龍', '李小'],
+    ['👍🏽 Kitchen', '👍🏽K'],
+    ['ñandú express', 'ÑE'],
+  ])('%j gives %j', (name, initials) => {
+    expect(avatarInitials(name)).toBe(initials);
+  });
+});
+
+describe('AppAvatar', () => {
+  beforeEach(() => EnvConfig.replace({ API_BASE_URL: 'https://api.trevanto.test/api' }));
+  afterEach(() => EnvConfig.replace({}));
+
+  it.each([null, undefined, '', 'null', '  null  '])(
+    'with the image URL %j shows the initials and loads nothing',
+    (url) => {
+      const { container } = render(<AppAvatar name="Mary Watson" size={48} imageUrl={url} />);
+      expect(container.querySelector('img')).toBeNull();
+      expect(screen.getByText('MW')).toBeInTheDocument();
+    },
+  );
+
+  it('loads a stored path from the API host and keeps the initials if the photo fails', () => {
+    const { container } = render(<AppAvatar name="Ada" size={48} imageUrl="avatars/7.png" bordered />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://api.trevanto.test/storage/avatars/7.png');
+    expect(screen.getByText('A')).toBeInTheDocument();
+
+    fireEvent.error(img);
+
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('A')).toBeInTheDocument();
+    expect(container.firstElementChild).toHaveClass('is-bordered');
+  });
+
+  it('shows initials when the media URL cannot be resolved at all', () => {
+    EnvConfig.replace({});
+    const { container } = render(<AppAvatar name="Ada Obi" size={48} imageUrl="avatars/7.png" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('AO')).toBeInTheDocument();
+  });
+});
