@@ -3,7 +3,7 @@ export interface NotificationChannel {
   name: string;
   description: string;
   importance: 'min' | 'low' | 'default' | 'high' | 'max';
-  /** A raw sound resource name (Android), e.g. "notification"; the default sound when absent. */
+  /** A sound file of the Android raw resources, e.g. "notification.wav"; the default sound when absent. */
   sound?: string;
   vibration: boolean;
   lights: boolean;
