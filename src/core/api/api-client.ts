@@ -1,0 +1,197 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AuthController } from '../../features/auth/auth-controller';
+import { errorText, log } from '../../platform/log';
+import { navigation } from '../../platform/navigation/navigator';
+import { snackbars } from '../../platform/navigation/snackbar';
+import { platform } from '../../platform/platform';
+import { EnvConfig } from '../config/env-config';
+import { UPDATE_REQUIRED_ROUTE } from '../version/update-required-name';
+
+/** Flags that travel with a request and are never sent. */
+export interface RequestExtras {
+  /** Exempts the request from the 401 session rule. */
+  no_auth_redirect?: boolean;
+  [flag: string]: unknown;
+}
+
+declare module 'axios' {
+  // biome-ignore lint/suspicious/noExplicitAny: an augmentation must repeat axios's own type parameter
+  interface AxiosRequestConfig<D = any> {
+    extra?: RequestExtras;
+  }
+}
+
+const TOKEN_KEY = 'auth_token';
+const RIDER_ID_KEY = 'rider_id';
+const FALLBACK_TIMEOUT_SECONDS = 30;
+const AUTH_ROUTES = new Set(['/login', '/forgot-password', '/splash', '/onboarding']);
+
+/** False for the realtime channel authorisation and for requests flagged `no_auth_redirect`. */
+export function shouldRedirectOn401(path: string, extras: RequestExtras | undefined): boolean {
+  if (path.includes('broadcasting/auth')) return false;
+  return extras?.no_auth_redirect !== true;
+}
+
+/** False on the screens where a 401 is an answer to the rider, not an expired session. */
+export function isOutsideAuthRoutes(routeName: string): boolean {
+  return !AUTH_ROUTES.has(routeName);
+}
+
+/** A copy of a map with text keys, else an empty map. */
+export function asJsonMap(value: unknown): Record<string, unknown> {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { ...value };
+  return {};
+}
+
+function isEncodedBody(data: unknown): boolean {
+  return data instanceof FormData || data instanceof URLSearchParams;
+}
+
+/** The app's one connection to the REST API: base URL, time-out, bearer token and the 401 rule. */
+export class ApiClient {
+  private static shared: ApiClient | null = null;
+
+  /** Created at first use; fails when API_BASE_URL is not set. */
+  static get instance(): ApiClient {
+    if (ApiClient.shared === null) ApiClient.shared = new ApiClient();
+    return ApiClient.shared;
+  }
+
+  /** Tests: the next `instance` builds a new client from the current settings. */
+  static resetInstance(): void {
+    ApiClient.shared = null;
+  }
+
+  readonly http: AxiosInstance;
+  private cachedToken: string | null = null;
+  // Bumped by every set or clear, so a store read that was overtaken is not cached.
+  private tokenGeneration = 0;
+  private readonly sentTokens = new WeakMap<InternalAxiosRequestConfig, string>();
+
+  private constructor() {
+    const baseURL = EnvConfig.apiBaseUrl;
+    const seconds = EnvConfig.apiTimeoutSeconds;
+    this.http = axios.create({
+      baseURL,
+      // A zero or negative setting would mean "wait forever"; that is never what was meant.
+      timeout: (seconds > 0 ? seconds : FALLBACK_TIMEOUT_SECONDS) * 1000,
+      // Content-Type is decided per request in onRequest: a default here would reach FormData bodies.
+      headers: { Accept: 'application/json', 'Accept-Language': 'en' },
+      // Tells axios's timer apart from an aborted request (ETIMEDOUT vs ECONNABORTED).
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.attachInterceptors();
+  }
+
+  post(path: string, body?: unknown): Promise<AxiosResponse<unknown>> {
+    return this.http.post(path, body);
+  }
+
+  setCachedToken(token: string): void {
+    this.tokenGeneration++;
+    this.cachedToken = token;
+  }
+
+  clearCachedToken(): void {
+    this.tokenGeneration++;
+    this.cachedToken = null;
+  }
+
+  attachInterceptors(): void {
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.headers.set('Accept', 'application/json');
+    // FormData and URLSearchParams get their type (and the multipart boundary) from axios and the browser.
+    if (!config.headers.has('Content-Type') && !isEncodedBody(config.data)) {
+      config.headers.set('Content-Type', 'application/json');
+    }
+    const token = await this.tokenForRequest();
+    this.sentTokens.set(config, token);
+    if (token.length > 0) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+
+  async onError(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error) && error.response?.status === 401 && error.config) {
+      const config = error.config;
+      if (shouldRedirectOn401(config.url ?? '', config.extra)) await this.forgetSession(config);
+    }
+    throw error;
+  }
+
+  async expireSession(): Promise<void> {
+    const teardown = AuthController.sessionResetHook;
+    if (teardown) {
+      try {
+        await teardown();
+      } catch (error) {
+        log(`[ApiClient] session teardown failed: ${errorText(error)}`);
+      }
+    }
+    snackbars.show({
+      title: 'Session expired',
+      message: 'Please sign in again',
+      variant: 'neutral',
+      durationMs: 2000,
+    });
+    // Not awaited: the promise settles only when "/login" leaves the stack again.
+    navigation.clearTo('/login').catch((error: unknown) => {
+      log(`[ApiClient] could not return to /login: ${errorText(error)}`);
+    });
+  }
+
+  private async tokenForRequest(): Promise<string> {
+    if (this.cachedToken) return this.cachedToken;
+    const generation = this.tokenGeneration;
+    const stored = await platform().secureStore.read(TOKEN_KEY);
+    // A sign-in or sign-out while the store was read decides instead of the stale value.
+    if (generation !== this.tokenGeneration) return this.cachedToken ?? '';
+    if (stored) this.cachedToken = stored;
+    return stored ?? '';
+  }
+
+  private async currentToken(): Promise<string> {
+    if (this.cachedToken) return this.cachedToken;
+    try {
+      return (await platform().secureStore.read(TOKEN_KEY)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async forgetSession(config: InternalAxiosRequestConfig): Promise<void> {
+    const sent = this.sentTokens.get(config) ?? '';
+    const current = await this.currentToken();
+    if (current.length > 0 && current !== sent) {
+      // The request went out before a newer sign-in; that session stays.
+      log('[ApiClient] 401 for an earlier session ignored');
+      return;
+    }
+    this.clearCachedToken();
+    const store = platform().secureStore;
+    try {
+      await store.delete(TOKEN_KEY);
+      await store.delete(RIDER_ID_KEY);
+    } catch (error) {
+      log(`[ApiClient] could not delete the stored session: ${errorText(error)}`);
+    }
+    const route = navigation.current?.name ?? '';
+    // The forced-update page cannot be left, so an expired session there only forgets the token.
+    if (route === UPDATE_REQUIRED_ROUTE || !isOutsideAuthRoutes(route)) return;
+    setTimeout(() => {
+      void this.expireSession();
+    }, 0);
+  }
+}

@@ -1,0 +1,36 @@
+import { token } from '../../platform/state/registry';
+import type { ApiClient } from '../api/api-client';
+import { isJsonMap, nonEmptyTrimmed } from '../api/api-failure';
+
+export interface AppSupportInfo {
+  email: string | null;
+  phone: string | null;
+  terms: string | null;
+  privacy: string | null;
+}
+
+/** Support contacts and legal links from the backend configuration document. */
+export interface AppSupportRepository {
+  /** Fails with the HTTP client's own error; callers map it with ApiFailure.from. */
+  fetchSupportInfo(): Promise<AppSupportInfo>;
+}
+
+export const AppSupportRepository = token<AppSupportRepository>('AppSupportRepository');
+
+export class AppSupportRepositoryImpl implements AppSupportRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchSupportInfo(): Promise<AppSupportInfo> {
+    const response = await this.api.http.get<unknown>('/app-config');
+    const body = response.data;
+    const data = isJsonMap(body) ? body.data : undefined;
+    const support = isJsonMap(data) && isJsonMap(data.support) ? data.support : {};
+    const links = isJsonMap(data) && isJsonMap(data.links) ? data.links : {};
+    return {
+      email: nonEmptyTrimmed(support.email),
+      phone: nonEmptyTrimmed(support.phone),
+      terms: nonEmptyTrimmed(links.terms),
+      privacy: nonEmptyTrimmed(links.privacy),
+    };
+  }
+}

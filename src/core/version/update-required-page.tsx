@@ -1,0 +1,59 @@
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg?raw';
+import { errorText, log } from '../../platform/log';
+import { platform } from '../../platform/platform';
+import { registry } from '../../platform/state/registry';
+import { InAppUpdateService } from '../update/in-app-update-service';
+import './update-required-page.css';
+
+/** The store listing of a package, built from parts so the id cannot change the address. */
+export function storeListingUrl(packageId: string): string {
+  const url = new URL('https://play.google.com/store/apps/details');
+  url.search = new URLSearchParams({ id: packageId }).toString();
+  return url.toString();
+}
+
+/** The in-app immediate update first; the store listing when that did not start. */
+export async function onUpdateNow(): Promise<void> {
+  if (registry.isRegistered(InAppUpdateService)) {
+    try {
+      if (await registry.find(InAppUpdateService).tryImmediateUpdate()) return;
+    } catch (error) {
+      log(`[UpdateRequired] in-app update failed: ${errorText(error)}`);
+    }
+  }
+  try {
+    const { packageName } = await platform().appInfo.getInfo();
+    const opened = await platform().links.open(storeListingUrl(packageName), 'external');
+    if (!opened) log('[UpdateRequired] the store listing could not be opened');
+  } catch (error) {
+    log(`[UpdateRequired] could not open the store listing: ${errorText(error)}`);
+  }
+}
+
+export interface UpdateRequiredPageProps {
+  version: string;
+}
+
+export function UpdateRequiredPage({ version }: UpdateRequiredPageProps) {
+  return (
+    <main className="update-required">
+      <div className="update-required__content">
+        <span
+          className="update-required__icon"
+          aria-hidden="true"
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: a bundled SVG file of the icon package
+          dangerouslySetInnerHTML={{ __html: systemUpdateIcon }}
+        />
+        <h1 className="update-required__title">Update required</h1>
+        <p className="update-required__text">
+          {`This version of Trevanto Rider is no longer supported. Update to version ${version} to keep taking deliveries.`}
+        </p>
+        <div className="update-required__actions">
+          <button type="button" className="update-required__button" onClick={() => void onUpdateNow()}>
+            Update now
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

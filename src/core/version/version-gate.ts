@@ -1,0 +1,57 @@
+import { errorText, log } from '../../platform/log';
+import { navigation } from '../../platform/navigation/navigator';
+import { platform } from '../../platform/platform';
+import { ApiClient } from '../api/api-client';
+import { isJsonMap, nonEmptyTrimmed } from '../api/api-failure';
+import { AppConfig } from '../config/app-config';
+import { compareVersions } from './compare-versions';
+import { UPDATE_REQUIRED_ROUTE } from './update-required-name';
+
+function versionText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Fetches "/app-config", applies it to AppConfig, and answers the version to require, if any. */
+async function check(): Promise<string | null> {
+  try {
+    const response = await ApiClient.instance.http.get<unknown>('/app-config');
+    const body = response.data;
+    const data = isJsonMap(body) ? body.data : undefined;
+    if (!isJsonMap(data)) return null;
+    AppConfig.applyCurrency(data.currency);
+    AppConfig.applyDelivery(data.delivery);
+    AppConfig.applyPayoutMethods(data.rider);
+    AppConfig.applyOnboarding(data);
+
+    const versions = data.versions;
+    const rider = isJsonMap(versions) ? versions.rider : undefined;
+    if (!isJsonMap(rider) || rider.force_update !== true) return null;
+    const android = isJsonMap(rider.android) ? rider.android : undefined;
+    const min = android ? versionText(android.min) : null;
+    if (!android || min === null || min.length === 0) return null;
+
+    const installed = (await platform().appInfo.getInfo()).version;
+    if (compareVersions(installed, min) >= 0) return null;
+    return nonEmptyTrimmed(android.latest) ?? min;
+  } catch (error) {
+    // The rider is never locked out by a failing check.
+    log(`[VersionGate] skipped: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** True when an update is forced; the update page is then the only route. */
+async function enforce(): Promise<boolean> {
+  const version = await check();
+  if (version === null) return false;
+  if (navigation.current?.name !== UPDATE_REQUIRED_ROUTE) {
+    // Not awaited: it settles only when the page leaves the stack, which it never does.
+    navigation.clearTo(UPDATE_REQUIRED_ROUTE, { arguments: version }).catch((error: unknown) => {
+      log(`[VersionGate] could not show the update page: ${errorText(error)}`);
+    });
+  }
+  return true;
+}
+
+export const VersionGate = { check, enforce };
