@@ -50,7 +50,10 @@ describe('AppPages', () => {
   it('only the offer is a transparent full-screen dialog', () => {
     const special = pages.filter((p) => p.fullscreenDialog || p.opaque === false).map((p) => p.path);
     expect(special).toEqual(['/incoming-order']);
-    expect(pages.find((p) => p.path === '/incoming-order')).toMatchObject({ fullscreenDialog: true, opaque: false });
+    expect(pages.find((p) => p.path === '/incoming-order')).toMatchObject({
+      fullscreenDialog: true,
+      opaque: false,
+    });
   });
 
   it('has no "/forgot-password" route', () => {

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ThemeController } from '../core/theme/theme-controller';
+import { updateRequiredRoute } from '../core/version/update-required-route';
+import { errorText, log } from '../platform/log';
+import { navigation } from '../platform/navigation/navigator';
+import { NavigatorHost } from '../platform/navigation/navigator-host';
+import { SnackbarHost } from '../platform/navigation/snackbar-host';
+import { platform } from '../platform/platform';
+import { registry } from '../platform/state/registry';
+import { AppPages } from './app-pages';
+import './app-root.css';
+import { InitialBinding } from './initial-binding';
+import { Routes } from './routes';
+
+export const APP_TITLE = 'Trevanto Rider';
+
+type StartState = { ok: true } | { ok: false; message: string };
+let started: StartState | undefined;
+
+/** Runs the initial binding and opens the first route, once per process. */
+function startOnce(): StartState {
+  if (started) return started;
+  try {
+    InitialBinding(registry);
+    navigation.setRoutes([...AppPages(), updateRequiredRoute]);
+    started = { ok: true };
+  } catch (error) {
+    log(`[AppRoot] Registration failed: ${errorText(error)}`);
+    started = { ok: false, message: errorText(error) };
+  }
+  return started;
+}
+
+/** Tests only. */
+export function resetAppRootForTests(): void {
+  started = undefined;
+}
+
+/** Status-bar icons follow the theme; the navigation bar stays black with light icons. */
+const SystemBars = observer(function SystemBars() {
+  const dark = registry.find(ThemeController).isDark;
+  useEffect(() => {
+    platform()
+      .statusBar.setStyle(dark ? 'light-content' : 'dark-content')
+      .catch((error: unknown) => log(`[AppRoot] Status bar: ${errorText(error)}`));
+  }, [dark]);
+  return null;
+});
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <main className="tv-start-failure" role="alert">
+      <h1>{APP_TITLE} cannot start</h1>
+      <p>{message}</p>
+    </main>
+  );
+}
+
+export function AppRoot() {
+  const [state] = useState(startOnce);
+
+  useEffect(() => {
+    if (!state.ok) return;
+    document.title = APP_TITLE;
+    const detachHistory = navigation.attachHistory(window);
+    const detachBack = platform().lifecycle.onBackButton(() => {
+      if (!navigation.handleSystemBack()) void platform().lifecycle.exitApp();
+    });
+    if (!navigation.current) {
+      navigation.clearTo(Routes.splash).catch((error: unknown) => log(`[AppRoot] ${errorText(error)}`));
+    }
+    return () => {
+      detachBack();
+      detachHistory();
+    };
+  }, [state]);
+
+  if (!state.ok) return <StartFailure message={state.message} />;
+  return (
+    <>
+      <SystemBars />
+      <NavigatorHost navigator={navigation} />
+      <SnackbarHost />
+    </>
+  );
+}

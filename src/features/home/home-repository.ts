@@ -1,0 +1,10 @@
+import type { ApiClient } from '../../core/api/api-client';
+import { token } from '../../platform/state/registry';
+
+/** Requests of this area over the API client; the endpoints arrive with their screens. */
+export class HomeRepositoryImpl {
+  constructor(readonly api: ApiClient) {}
+}
+
+export type HomeRepository = HomeRepositoryImpl;
+export const HomeRepository = token<HomeRepository>('HomeRepository');

@@ -1,0 +1,10 @@
+import type { ApiClient } from '../../core/api/api-client';
+import { token } from '../../platform/state/registry';
+
+/** Requests of this area over the API client; the endpoints arrive with their screens. */
+export class NotificationRepositoryImpl {
+  constructor(readonly api: ApiClient) {}
+}
+
+export type NotificationRepository = NotificationRepositoryImpl;
+export const NotificationRepository = token<NotificationRepository>('NotificationRepository');

@@ -1,0 +1,2 @@
+/** Opens and tracks incoming offers; filled in with the offer work. */
+export class IncomingOfferService {}
