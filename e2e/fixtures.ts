@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 
 export const BACKEND = 'http://127.0.0.1:8788';
 
@@ -22,7 +22,9 @@ export class Backend {
   async clearOverrides(): Promise<void> {
     await this.call('DELETE', '/__control/override');
   }
-  async requests(path?: string): Promise<Array<{ method: string; path: string; body: Record<string, unknown> }>> {
+  async requests(
+    path?: string,
+  ): Promise<Array<{ method: string; path: string; body: Record<string, unknown> }>> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     return (await this.call('GET', `/__control/requests${query}`)) as Array<{
       method: string;
@@ -44,6 +46,7 @@ export class Backend {
 export const test = base.extend<{ backend: Backend }>({
   // Every journey starts from freshly seeded backend data.
   backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture needs from this pattern
     async ({}, use) => {
       const backend = new Backend();
       await backend.reset();

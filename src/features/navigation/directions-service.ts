@@ -1,4 +1,10 @@
 /** Driving routes for the navigation screen; filled in with the directions work. */
 export class DirectionsService {
-  static readonly instance = new DirectionsService();
+  private static shared: DirectionsService | undefined;
+
+  /** The one process-wide instance. */
+  static get instance(): DirectionsService {
+    DirectionsService.shared ??= new DirectionsService();
+    return DirectionsService.shared;
+  }
 }
