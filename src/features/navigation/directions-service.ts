@@ -1,4 +1,5 @@
 /** Driving routes for the navigation screen; filled in with the directions work. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the route requests arrive with the directions work
 export class DirectionsService {
   private static shared: DirectionsService | undefined;
 
