@@ -2,6 +2,8 @@ import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.sv
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { AppText } from '../theme/app-theme';
+import { PrimaryButton } from '../ui/buttons';
 import { InAppUpdateService } from '../update/in-app-update-service';
 import './update-required-page.css';
 
@@ -44,14 +46,14 @@ export function UpdateRequiredPage({ version }: UpdateRequiredPageProps) {
           // biome-ignore lint/security/noDangerouslySetInnerHtml: a bundled SVG file of the icon package
           dangerouslySetInnerHTML={{ __html: systemUpdateIcon }}
         />
-        <h1 className="update-required__title">Update required</h1>
-        <p className="update-required__text">
+        <h1 className="update-required__title" style={AppText.heading(22)}>
+          Update required
+        </h1>
+        <p className="update-required__text" style={AppText.body(14, { lineHeight: 1.5 })}>
           {`This version of Trevanto Rider is no longer supported. Update to version ${version} to keep taking deliveries.`}
         </p>
         <div className="update-required__actions">
-          <button type="button" className="update-required__button" onClick={() => void onUpdateNow()}>
-            Update now
-          </button>
+          <PrimaryButton label="Update now" fullWidth onTap={() => void onUpdateNow()} />
         </div>
       </div>
     </main>
