@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Logs of passing tests are noise; a failing test shows its own.
+    silent: 'passed-only',
     testTimeout: 10000,
   },
 });

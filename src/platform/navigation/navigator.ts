@@ -217,11 +217,15 @@ export class Navigator {
     if (item && item.kind !== 'page' && item.barrierDismissible) this.remove([item], undefined);
   }
 
-  /** Android's back button: true when handled (closed something or refused), false at the root. */
+  /**
+   * Android's back button: true when handled (closed something or refused), false at a root
+   * page that may be left, where the caller leaves the app.
+   */
   handleSystemBack(): boolean {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
-    if (top.kind === 'page' && this.pageCount() <= 1) return false;
+    // A root page that refuses to pop (the forced update) keeps the app open too.
+    if (top.kind === 'page' && this.pageCount() <= 1) return !this.mayPop(top);
     this.back();
     return true;
   }

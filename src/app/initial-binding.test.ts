@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../core/api/api-client';
+import { EnvConfig } from '../core/config/env-config';
+import { AppNavigator } from '../core/navigation/app-navigator';
+import { FcmService } from '../core/notifications/fcm-service';
+import { RiderService, RiderServiceImpl } from '../core/rider/rider-service';
+import { PreferencesHandle } from '../core/storage/preferences-handle';
+import { SecureStoreHandle } from '../core/storage/secure-store-handle';
+import { ThemeController } from '../core/theme/theme-controller';
+import { InAppUpdateService } from '../core/update/in-app-update-service';
+import { AuthController } from '../features/auth/auth-controller';
+import { HomeService } from '../features/home/home-service';
+import { OrderService, OrderServiceImpl } from '../features/orders/order-service';
+import { createFakePlatform } from '../platform/fake-platform';
+import { setPlatform } from '../platform/platform';
+import { type Key, type RegisterOptions, Registry } from '../platform/state/registry';
+import { InitialBinding } from './initial-binding';
+
+/** A registry that remembers the order and options of every registration. */
+class RecordingRegistry extends Registry {
+  readonly puts: Array<{ key: Key<unknown>; permanent: boolean }> = [];
+  override put<T>(key: Key<T>, instance: T, options: RegisterOptions = {}): T {
+    this.puts.push({ key, permanent: options.permanent ?? false });
+    return super.put(key, instance, options);
+  }
+}
+
+const keyName = (key: Key<unknown>) => ('name' in key ? String(key.name) : String(key));
+
+describe('InitialBinding', () => {
+  let registry: RecordingRegistry;
+
+  beforeEach(() => {
+    setPlatform(createFakePlatform());
+    EnvConfig.replace({ API_BASE_URL: 'http://api.test/api' });
+    ApiClient.resetInstance();
+    AuthController.sessionResetHook = null;
+    registry = new RecordingRegistry();
+  });
+
+  afterEach(() => {
+    registry.reset();
+    ApiClient.resetInstance();
+    setPlatform(null);
+  });
+
+  it('registers every service permanently, in the fixed order', () => {
+    InitialBinding(registry);
+    expect(registry.puts.map((p) => keyName(p.key))).toEqual([
+      'SecureStore',
+      'LocationService',
+      'DirectionsService',
+      'DirectionsClient',
+      'FcmService',
+      'NotificationService',
+      'PusherService',
+      'LocationBroadcastService',
+      'OrderStatusService',
+      'IncomingOfferService',
+      'AppSupportRepository',
+      'NotificationRepository',
+      'AuthRepository',
+      'AuthService',
+      'HomeRepository',
+      'HomeService',
+      'OrderRepository',
+      'OrderService',
+      'RiderRepository',
+      'RiderService',
+      'EarningsRepository',
+      'EarningsService',
+      'OrderHistoryRepository',
+      'OrderHistoryService',
+      'ThemeController',
+      'AppNavigator',
+      'AuthController',
+      'InAppUpdateService',
+    ]);
+    expect(registry.puts.every((p) => p.permanent)).toBe(true);
+    for (const { key } of registry.puts) expect(registry.delete(key)).toBe(false);
+  });
+
+  it('reuses the push service start-up registered, and installs the session hook', () => {
+    const fcm = new FcmService(createFakePlatform().secureStore);
+    registry.put(FcmService, fcm, { permanent: true });
+    InitialBinding(registry);
+    expect(registry.find(FcmService)).toBe(fcm);
+    expect(registry.puts.filter((p) => p.key === FcmService)).toHaveLength(1);
+    expect(AuthController.sessionResetHook).toBeTypeOf('function');
+  });
+
+  it('finds services by their interface key, one implementation each', () => {
+    InitialBinding(registry);
+    expect(registry.find(OrderService)).toBeInstanceOf(OrderServiceImpl);
+    expect(registry.find(RiderService)).toBeInstanceOf(RiderServiceImpl);
+    expect(registry.find(OrderService)).toBe(registry.find(OrderService));
+    expect(registry.find(SecureStoreHandle)).toBeDefined();
+    expect(registry.isRegistered(InAppUpdateService)).toBe(true);
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('hands the home service the preferences store %s one registered', (_name, withStore) => {
+    const preferences = createFakePlatform().preferences;
+    if (withStore) registry.put(PreferencesHandle, preferences, { permanent: true });
+    InitialBinding(registry);
+    expect(registry.find(HomeService).preferences).toBe(withStore ? preferences : null);
+  });
+
+  it('stops at the first use of the API client when the base URL is missing', () => {
+    EnvConfig.replace({});
+    expect(() => InitialBinding(registry)).toThrow('API_BASE_URL is not set in assets/.env');
+    expect(keyName(registry.puts.at(-1)!.key)).toBe('IncomingOfferService');
+    for (const key of [ThemeController, AppNavigator, AuthController])
+      expect(registry.isRegistered(key)).toBe(false);
+  });
+});
