@@ -1,10 +1,28 @@
 import type { ApiClient } from '../../core/api/api-client';
+import type { Order } from '../../core/models/order';
 import { token } from '../../platform/state/registry';
+import { ordersFromReply, replyBody } from './order-repository';
 
-/** Requests of this area over the API client; the endpoints arrive with their screens. */
-export class OrderHistoryRepositoryImpl {
-  constructor(readonly api: ApiClient) {}
+/** The orders screen's lists. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves unchanged. */
+export interface OrderHistoryRepository {
+  getCompletedOrders(page: number, perPage: number): Promise<Order[]>;
+  /** The unpaged active list: no query at all. */
+  getActiveOrders(): Promise<Order[]>;
 }
 
-export type OrderHistoryRepository = OrderHistoryRepositoryImpl;
 export const OrderHistoryRepository = token<OrderHistoryRepository>('OrderHistoryRepository');
+
+export class OrderHistoryRepositoryImpl implements OrderHistoryRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async getCompletedOrders(page: number, perPage: number): Promise<Order[]> {
+    const body = await replyBody(() =>
+      this.api.http.get('/rider/orders/completed', { params: { page, per_page: perPage } }),
+    );
+    return ordersFromReply(body);
+  }
+
+  async getActiveOrders(): Promise<Order[]> {
+    return ordersFromReply(await replyBody(() => this.api.http.get('/rider/orders/active')));
+  }
+}

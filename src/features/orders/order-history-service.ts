@@ -1,10 +1,27 @@
-import { token } from '../../platform/state/registry';
-import type { OrderHistoryRepository } from './order-history-repository';
+import type { Order } from '../../core/models/order';
+import { registry, token } from '../../platform/state/registry';
+import { OrderHistoryRepository } from './order-history-repository';
+import { asApiFailure } from './order-service';
 
-/** Operations of this area over its repository; they arrive with their screens. */
-export class OrderHistoryServiceImpl {
-  constructor(readonly repository: OrderHistoryRepository) {}
+/** The orders screen's lists. Every failure is an ApiFailure. */
+export interface OrderHistoryService {
+  /** One page of 20 finished orders. */
+  getCompletedOrders(page: number): Promise<Order[]>;
+  getActiveOrders(): Promise<Order[]>;
 }
 
-export type OrderHistoryService = OrderHistoryServiceImpl;
 export const OrderHistoryService = token<OrderHistoryService>('OrderHistoryService');
+
+const COMPLETED_PAGE_SIZE = 20;
+
+export class OrderHistoryServiceImpl implements OrderHistoryService {
+  constructor(private readonly repository: OrderHistoryRepository = registry.find(OrderHistoryRepository)) {}
+
+  getCompletedOrders(page: number): Promise<Order[]> {
+    return asApiFailure(() => this.repository.getCompletedOrders(page, COMPLETED_PAGE_SIZE));
+  }
+
+  getActiveOrders(): Promise<Order[]> {
+    return asApiFailure(() => this.repository.getActiveOrders());
+  }
+}
