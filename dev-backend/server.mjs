@@ -1,8 +1,9 @@
 // A local stand-in for the platform's backend: the REST API under /api with the
 // platform's reply shapes, seeded data, and a control API under /__control/ that
 // tests use to reset state, make any endpoint fail or hang, and read requests back.
-import { createServer as createHttpServer } from 'node:http';
+
 import { readdirSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { seedState } from './state.mjs';
@@ -82,7 +83,11 @@ async function parseBody(req, raw) {
   }
   if (type.includes('multipart/form-data')) {
     // Node's fetch implementation parses multipart bodies for us.
-    const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw }).formData();
+    const form = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: raw,
+    }).formData();
     const body = {};
     for (const [key, value] of form.entries()) {
       if (typeof value === 'string') body[key] = value;
@@ -189,7 +194,10 @@ export async function createDevBackend() {
         path,
         query: Object.fromEntries(url.searchParams),
         body: Object.fromEntries(
-          Object.entries(body).map(([k, v]) => [k, v?.bytes ? { fileName: v.fileName, contentType: v.contentType, size: v.bytes.length } : v]),
+          Object.entries(body).map(([k, v]) => [
+            k,
+            v?.bytes ? { fileName: v.fileName, contentType: v.contentType, size: v.bytes.length } : v,
+          ]),
         ),
         contentType: String(req.headers['content-type'] ?? ''),
         at: Date.now(),

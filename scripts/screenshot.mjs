@@ -10,7 +10,8 @@ if (!url || !name) {
   console.error('usage: node scripts/screenshot.mjs <url> <name> [waitForSelector]');
   process.exit(2);
 }
-const executablePath = process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 mkdirSync('screenshots', { recursive: true });
 const browser = await chromium.launch({
   executablePath,
