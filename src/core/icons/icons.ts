@@ -3,14 +3,42 @@
 
 import errorOutlineOutlined from '@material-design-icons/svg/outlined/error_outline.svg?raw';
 import hourglassEmptyOutlined from '@material-design-icons/svg/outlined/hourglass_empty.svg?raw';
+import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
 import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
 import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import accountBalanceWalletRound from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
+import addAPhotoRound from '@material-design-icons/svg/round/add_a_photo.svg?raw';
+import arrowForwardRound from '@material-design-icons/svg/round/arrow_forward.svg?raw';
+import boltRound from '@material-design-icons/svg/round/bolt.svg?raw';
+import callRound from '@material-design-icons/svg/round/call.svg?raw';
 import checkRound from '@material-design-icons/svg/round/check.svg?raw';
+import checkCircleRound from '@material-design-icons/svg/round/check_circle.svg?raw';
 import chevronLeftRound from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import chevronRightRound from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import deleteOutlineRound from '@material-design-icons/svg/round/delete_outline.svg?raw';
+import deliveryDiningRound from '@material-design-icons/svg/round/delivery_dining.svg?raw';
+import errorOutlineRound from '@material-design-icons/svg/round/error_outline.svg?raw';
+import locationOffRound from '@material-design-icons/svg/round/location_off.svg?raw';
+import locationOnRound from '@material-design-icons/svg/round/location_on.svg?raw';
+import navigationRound from '@material-design-icons/svg/round/navigation.svg?raw';
+import paymentsRound from '@material-design-icons/svg/round/payments.svg?raw';
+import percentRound from '@material-design-icons/svg/round/percent.svg?raw';
+import photoCameraRound from '@material-design-icons/svg/round/photo_camera.svg?raw';
+import photoLibraryRound from '@material-design-icons/svg/round/photo_library.svg?raw';
+import receiptLongRound from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import scheduleRound from '@material-design-icons/svg/round/schedule.svg?raw';
+import shoppingBagRound from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import soupKitchenRound from '@material-design-icons/svg/round/soup_kitchen.svg?raw';
 import starRound from '@material-design-icons/svg/round/star.svg?raw';
 import starHalfRound from '@material-design-icons/svg/round/star_half.svg?raw';
 import starOutlineRound from '@material-design-icons/svg/round/star_outline.svg?raw';
+import stickyNote2Round from '@material-design-icons/svg/round/sticky_note_2.svg?raw';
+import storefrontRound from '@material-design-icons/svg/round/storefront.svg?raw';
+import taskAltRound from '@material-design-icons/svg/round/task_alt.svg?raw';
+import verifiedRound from '@material-design-icons/svg/round/verified.svg?raw';
+import verifiedUserRound from '@material-design-icons/svg/round/verified_user.svg?raw';
+import volunteerActivismRound from '@material-design-icons/svg/round/volunteer_activism.svg?raw';
+import whereToVoteRound from '@material-design-icons/svg/round/where_to_vote.svg?raw';
 
 export const icons = {
   'round/check': checkRound,
@@ -23,6 +51,34 @@ export const icons = {
   'outlined/hourglass_empty': hourglassEmptyOutlined,
   'outlined/photo_camera': photoCameraOutlined,
   'outlined/photo_library': photoLibraryOutlined,
+  'round/storefront': storefrontRound,
+  'round/navigation': navigationRound,
+  'round/call': callRound,
+  'round/shopping_bag': shoppingBagRound,
+  'round/soup_kitchen': soupKitchenRound,
+  'round/check_circle': checkCircleRound,
+  'outlined/info': infoOutlined,
+  'round/delivery_dining': deliveryDiningRound,
+  'round/location_off': locationOffRound,
+  'round/location_on': locationOnRound,
+  'round/sticky_note_2': stickyNote2Round,
+  'round/payments': paymentsRound,
+  'round/verified': verifiedRound,
+  'round/where_to_vote': whereToVoteRound,
+  'round/verified_user': verifiedUserRound,
+  'round/add_a_photo': addAPhotoRound,
+  'round/photo_library': photoLibraryRound,
+  'round/photo_camera': photoCameraRound,
+  'round/delete_outline': deleteOutlineRound,
+  'round/error_outline': errorOutlineRound,
+  'round/task_alt': taskAltRound,
+  'round/receipt_long': receiptLongRound,
+  'round/schedule': scheduleRound,
+  'round/percent': percentRound,
+  'round/volunteer_activism': volunteerActivismRound,
+  'round/arrow_forward': arrowForwardRound,
+  'round/account_balance_wallet': accountBalanceWalletRound,
+  'round/bolt': boltRound,
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof icons;
