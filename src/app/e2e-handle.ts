@@ -1,13 +1,27 @@
+import { ApiClient } from '../core/api/api-client';
 import { navigation } from '../platform/navigation/navigator';
+import { platform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
+
+interface TestHandle {
+  navigation: typeof navigation;
+  registry: typeof registry;
+  api: () => ApiClient;
+  secureStore: () => ReturnType<typeof platform>['secureStore'];
+}
 
 declare global {
   interface Window {
-    __trevanto?: { navigation: typeof navigation; registry: typeof registry };
+    __trevanto?: TestHandle;
   }
 }
 
 /** Only in the e2e build: lets journeys set up state the UI cannot reach yet. */
 export function installTestHandle(): void {
-  window.__trevanto = { navigation, registry };
+  window.__trevanto = {
+    navigation,
+    registry,
+    api: () => ApiClient.instance,
+    secureStore: () => platform().secureStore,
+  };
 }
