@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // Debian's chromium (or CHROME_PATH); Playwright never downloads a browser here.
@@ -14,8 +17,21 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it or set CHROME_PATH');
 }
 
-export const BACKEND_PORT = 8788;
-export const APP_PORT = 4173;
+// Other ports let two runs share a machine: E2E_BACKEND_PORT=9788 E2E_APP_PORT=5273 npx playwright test
+process.env.E2E_BACKEND_PORT ??= '8788';
+process.env.E2E_APP_PORT ??= '4173';
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
+const APP_PORT = Number(process.env.E2E_APP_PORT);
+
+// The e2e build's packaged settings point at this run's dev-backend.
+const settingsFile = join(tmpdir(), `trevanto-e2e-${APP_PORT}.env`);
+writeFileSync(
+  settingsFile,
+  readFileSync('e2e/e2e.env', 'utf8')
+    .replaceAll('127.0.0.1:8788', `127.0.0.1:${BACKEND_PORT}`)
+    .replace(/^PUSHER_PORT=.*$/m, `PUSHER_PORT=${BACKEND_PORT}`),
+);
+const outDir = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -59,9 +75,9 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      env: { TREVANTO_ENV_FILE: 'e2e/e2e.env' },
+      env: { TREVANTO_ENV_FILE: settingsFile },
       reuseExistingServer: false,
       timeout: 120_000,
     },
