@@ -18,6 +18,7 @@ import chevronRightRound from '@material-design-icons/svg/round/chevron_right.sv
 import deleteOutlineRound from '@material-design-icons/svg/round/delete_outline.svg?raw';
 import deliveryDiningRound from '@material-design-icons/svg/round/delivery_dining.svg?raw';
 import errorOutlineRound from '@material-design-icons/svg/round/error_outline.svg?raw';
+import homeRound from '@material-design-icons/svg/round/home.svg?raw';
 import locationOffRound from '@material-design-icons/svg/round/location_off.svg?raw';
 import locationOnRound from '@material-design-icons/svg/round/location_on.svg?raw';
 import navigationRound from '@material-design-icons/svg/round/navigation.svg?raw';
@@ -79,6 +80,7 @@ export const icons = {
   'round/arrow_forward': arrowForwardRound,
   'round/account_balance_wallet': accountBalanceWalletRound,
   'round/bolt': boltRound,
+  'round/home': homeRound,
 } as const satisfies Record<string, string>;
 
 export type IconName = keyof typeof icons;
