@@ -1,0 +1,48 @@
+import { ToastService } from '../../core/navigation/toast-service';
+import { errorText, log } from '../../platform/log';
+import { platform } from '../../platform/platform';
+
+/**
+ * The digits of a phone number, with its "+" kept only when it leads. Numbers come from
+ * backend data: a "*" or "#" would turn the call into a dialler code, and "#" would cut the link.
+ */
+export function dialableNumber(phone: string): string {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}
+
+/** A "tel" link for the number; empty after cleaning gives "tel:", which nothing opens. */
+export function telLink(phone: string): string {
+  return `tel:${dialableNumber(phone)}`;
+}
+
+/** A maps search for an address, its query encoded rather than pasted. */
+export function mapsSearchLink(address: string): string {
+  const query = new URLSearchParams({ api: '1', query: address });
+  return `https://www.google.com/maps/search/?${query.toString()}`;
+}
+
+/**
+ * Opens the dialler with the number in another app; snackbars when there is no number or no
+ * dialler. `missingMessage` names whose number is missing.
+ */
+export async function callPhone(phone: string, missingMessage: string): Promise<void> {
+  const toast = ToastService.find();
+  if (phone.trim().length === 0) {
+    toast.show('No Phone', missingMessage);
+    return;
+  }
+  const url = telLink(phone);
+  try {
+    const links = platform().links;
+    if (await links.canOpen(url)) {
+      await links.open(url, 'external');
+      return;
+    }
+    if (!(await links.open(url, 'external'))) toast.show('Error', 'Cannot open phone dialer');
+  } catch (error) {
+    log(`Dialler: ${errorText(error)}`);
+    toast.show('Error', 'Cannot open phone dialer');
+  }
+}

@@ -1,0 +1,355 @@
+// @vitest-environment node
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '../../core/models/order';
+import { navigation } from '../../platform/navigation/navigator';
+import { snackbars } from '../../platform/navigation/snackbar';
+import { registry } from '../../platform/state/registry';
+import type { MapMarkerIcons } from '../navigation/map-marker-icons';
+import {
+  answer,
+  endFlowTest,
+  type FlowTestContext,
+  flowRoutes,
+  gate,
+  orderJson,
+  settle,
+  startFlowTest,
+} from './flow-test-kit';
+import { argumentItemLines, OrderPickupController } from './order-pickup-controller';
+
+const server = setupServer();
+let t: FlowTestContext;
+let icons: { promise: Promise<MapMarkerIcons>; resolve: (icons: MapMarkerIcons) => void };
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  let resolve: (value: MapMarkerIcons) => void = () => {};
+  icons = { promise: new Promise((r) => (resolve = r)), resolve };
+  t = startFlowTest(
+    flowRoutes({
+      '/order/pickup/:orderId': (route) =>
+        registry.lazyPut(
+          OrderPickupController,
+          () => new OrderPickupController(route, { loadMarkerIcons: () => icons.promise }),
+        ),
+    }),
+  );
+});
+afterEach(() => {
+  server.resetHandlers();
+  endFlowTest();
+});
+
+/** Opens the pickup route as the flow does and returns its controller. */
+function openPickup(name: string, args?: unknown, params?: Record<string, string>): OrderPickupController {
+  void navigation.push(name, { arguments: args, params });
+  return registry.find(OrderPickupController);
+}
+
+function type(controller: OrderPickupController, text: string): void {
+  controller.codeController.setText(text);
+}
+
+describe('reading the route', () => {
+  it('reads nothing from an accepted Order and fills everything when the order loads', async () => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    const accepted = OrderModel.fromJson(orderJson({ restaurant_name: 'From the offer' }));
+    const c = openPickup('/order/pickup/42', accepted);
+    expect(c.orderId).toBe('42');
+    expect(c.restaurantName).toBe('');
+    await vi.waitFor(() => expect(c.status).toBe('ready'));
+    expect(c.restaurantName).toBe('Mama Put Kitchen');
+    expect(c.pickupAddress).toBe('12 Allen Avenue, Ikeja');
+    expect(c.restaurantPhone).toBe('+234 801 234 5678');
+    expect([c.restaurantLat, c.restaurantLng]).toEqual([6.6018, 3.3515]);
+    expect(c.bagItems).toEqual(['2 × Jollof rice', '1 × Chapman']);
+    expect(c.bagChecks).toEqual([false, false]);
+  });
+
+  it('takes the order id from a map argument when the parameter is empty', async () => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    const c = openPickup('/order/pickup/', { orderId: '42' });
+    expect(c.orderId).toBe('42');
+    expect(c.restaurantName).toBe('');
+    await vi.waitFor(() => expect(t.seen.map((r) => r.path)).toEqual(['/api/rider/orders/42']));
+  });
+
+  it('reads the restaurant from map arguments, with the alternative keys', async () => {
+    answer(
+      server,
+      t,
+      'get',
+      '/rider/orders/7',
+      {
+        data: orderJson({
+          id: 7,
+          restaurant_lat: null,
+          restaurant_lng: null,
+          restaurant_name: '',
+          items: [],
+        }),
+      },
+      200,
+    );
+    const c = openPickup('/order/pickup/7', {
+      restaurantName: 'Suya Spot',
+      restaurant_image: 'a.png',
+      restaurantPhone: '0801',
+      restaurantAddress: 'Lekki Phase 1',
+      latitude: 10.5,
+      longitude: 20.25,
+      items: [{ quantity: 2, name: 'Fries' }, { name: 'Cola' }, 'Napkins'],
+    });
+    expect(c.restaurantImage).toBe('a.png');
+    expect(c.pickupAddress).toBe('Lekki Phase 1');
+    expect([c.restaurantLat, c.restaurantLng]).toEqual([10.5, 20.25]);
+    expect(c.bagItems).toEqual(['2 × Fries', 'Cola', 'Napkins']);
+    c.toggleItem(0);
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
+    await settle();
+    // An order with no name, no coordinates and no items keeps what the arguments gave.
+    expect(c.restaurantName).toBe('Suya Spot');
+    expect([c.restaurantLat, c.restaurantLng]).toEqual([10.5, 20.25]);
+    expect(c.bagItems).toEqual(['2 × Fries', 'Cola', 'Napkins']);
+    expect(c.bagChecks).toEqual([true, false, false]);
+  });
+
+  it('replaces the argument lines with the order items and clears every tick', async () => {
+    const reply = gate();
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() }, 200, reply.promise);
+    const c = openPickup('/order/pickup/42', { items: ['Napkins', 'Straws'] });
+    c.toggleAll();
+    expect(c.bagChecks).toEqual([true, true]);
+    reply.open();
+    await vi.waitFor(() => expect(c.bagItems).toEqual(['2 × Jollof rice', '1 × Chapman']));
+    expect(c.bagChecks).toEqual([false, false]);
+  });
+
+  it.each(['abc', '0', '-3'])('starts no load for the id %j', async (id) => {
+    const c = openPickup(`/order/pickup/${id}`);
+    expect(c.orderId).toBe(id);
+    await settle();
+    expect(t.seen).toEqual([]);
+  });
+
+  it('keeps the argument values and logs when the order cannot be loaded', async () => {
+    answer(server, t, 'get', '/rider/orders/42', { message: 'Server Error' }, 500);
+    const c = openPickup('/order/pickup/42', { restaurantName: 'Suya Spot' });
+    await vi.waitFor(() =>
+      expect(t.logs.some((l) => l.startsWith('OrderPickup: failed to load order 42: '))).toBe(true),
+    );
+    expect(c.restaurantName).toBe('Suya Spot');
+    expect(c.status).toBe('');
+  });
+
+  it('stores the pins when they arrive, and not after the screen has gone', async () => {
+    const c = openPickup('/order/pickup/abc');
+    const set = { restaurant: {}, customer: {}, rider: {} } as unknown as MapMarkerIcons;
+    icons.resolve(set);
+    await vi.waitFor(() => expect(c.markerIcons).toBe(set));
+
+    let late: (value: MapMarkerIcons) => void = () => {};
+    const closed = new OrderPickupController(navigation.current, {
+      loadMarkerIcons: () => new Promise((r) => (late = r)),
+    });
+    registry.put(OrderPickupController, closed, { tag: 'closed' });
+    registry.delete(OrderPickupController, { tag: 'closed' });
+    late(set);
+    await settle();
+    expect(closed.markerIcons).toBeNull();
+  });
+});
+
+describe('argumentItemLines', () => {
+  it.each([
+    [[{ quantity: 2, name: 'Fries' }], ['2 × Fries']],
+    [[{ quantity: '3', name: 'Cola' }], ['3 × Cola']],
+    [
+      [{ name: 'Cola' }, { quantity: 1 }],
+      ['Cola', '1 × '],
+    ],
+    [
+      ['Napkins', 5],
+      ['Napkins', '5'],
+    ],
+    ['not a list', []],
+    [null, []],
+  ])('%j gives %j', (items, lines) => {
+    expect(argumentItemLines(items)).toEqual(lines);
+  });
+});
+
+describe('bag and code', () => {
+  it('ticks one item, all, or none', () => {
+    const c = openPickup('/order/pickup/abc', { items: ['a', 'b', 'c'] });
+    c.toggleItem(0);
+    c.toggleItem(1);
+    expect([c.tickedCount, c.untickedCount, c.allTicked]).toEqual([2, 1, false]);
+    c.toggleAll();
+    expect(c.bagChecks).toEqual([true, true, true]);
+    expect(c.allTicked).toBe(true);
+    c.toggleAll();
+    expect(c.bagChecks).toEqual([false, false, false]);
+    c.toggleItem(5);
+    c.toggleItem(-1);
+    expect(c.bagChecks).toEqual([false, false, false]);
+  });
+
+  it('counts an empty bag as all ticked', () => {
+    const c = openPickup('/order/pickup/abc');
+    expect(c.allTicked).toBe(true);
+    expect(c.tickedCount).toBe(0);
+  });
+
+  it('asks for the whole code, and typing clears a shown failure', async () => {
+    const c = openPickup('/order/pickup/abc');
+    type(c, ' 123 ');
+    expect([c.code, c.codeComplete]).toEqual(['123', false]);
+    await c.confirmPickup();
+    expect(c.errorText).toBe('Enter the 4-digit pickup code from the restaurant');
+    expect(t.seen).toEqual([]);
+    type(c, '1234');
+    expect([c.code, c.codeComplete, c.errorText]).toEqual(['1234', true, '']);
+  });
+});
+
+describe('confirmPickup', () => {
+  it('posts the code and replaces the screen with drop-off, handing on the arguments', async () => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    answer(server, t, 'post', '/rider/orders/42/pickup', { data: orderJson({ status: 'picked_up' }) });
+    const args = { orderId: '42', restaurantName: 'Suya Spot' };
+    const c = openPickup('/order/pickup/42', args);
+    type(c, '4821');
+    await c.confirmPickup();
+    expect(t.seen.find((r) => r.path.endsWith('/pickup'))?.json).toEqual({ otp: '4821' });
+    expect(navigation.current?.name).toBe('/order/delivery/42');
+    expect(navigation.current?.arguments).toBe(args);
+    expect(navigation.stack).toHaveLength(2);
+    expect(c.isClosed).toBe(true);
+  });
+
+  it.each([
+    [
+      422,
+      { message: 'The pickup code is incorrect.', errors: { otp: ['The pickup code is incorrect.'] } },
+      'The pickup code is incorrect.',
+    ],
+    [500, { message: 'Server Error' }, 'Server Error'],
+  ])('shows the failure of a %i reply and keeps the code and ticks', async (status, body, message) => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    answer(server, t, 'post', '/rider/orders/42/pickup', body, status);
+    const c = openPickup('/order/pickup/42');
+    await vi.waitFor(() => expect(c.bagItems).toHaveLength(2));
+    c.toggleAll();
+    type(c, '1111');
+    const pending = c.confirmPickup();
+    expect(c.isConfirming).toBe(true);
+    await pending;
+    expect(c.errorText).toBe(message);
+    expect([c.isConfirming, c.code, c.allTicked]).toEqual([false, '1111', true]);
+    expect(navigation.current?.name).toBe('/order/pickup/42');
+  });
+
+  it.each(['abc', '0', '-3'])(
+    'fails with "Failed to complete pickup" for the id %j without a request',
+    async (id) => {
+      const c = openPickup(`/order/pickup/${id}`);
+      type(c, '1234');
+      await c.confirmPickup();
+      expect(c.errorText).toBe('Failed to complete pickup');
+      expect(t.logs).toContain('Error completing pickup: Invalid order ID');
+      expect(t.seen).toEqual([]);
+    },
+  );
+
+  it('does not replace the screen shown after the rider left during the request', async () => {
+    const reply = gate();
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    answer(server, t, 'post', '/rider/orders/42/pickup', { data: orderJson() }, 200, reply.promise);
+    const c = openPickup('/order/pickup/42');
+    type(c, '1234');
+    const pending = c.confirmPickup();
+    await vi.waitFor(() => expect(t.seen.some((r) => r.path.endsWith('/pickup'))).toBe(true));
+    navigation.back();
+    expect(c.isClosed).toBe(true);
+    reply.open();
+    await pending;
+    expect(navigation.current?.name).toBe('/home');
+    expect(navigation.stack).toHaveLength(1);
+  });
+
+  it('replaces its own screen when navigation was pushed over it meanwhile', async () => {
+    const reply = gate();
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    answer(server, t, 'post', '/rider/orders/42/pickup', { data: orderJson() }, 200, reply.promise);
+    const c = openPickup('/order/pickup/42');
+    type(c, '1234');
+    const pending = c.confirmPickup();
+    c.navigate();
+    expect(navigation.current?.name).toBe('/navigation/42');
+    reply.open();
+    await pending;
+    expect(navigation.stack.map((item) => (item.kind === 'page' ? item.route.name : item.kind))).toEqual([
+      '/home',
+      '/order/delivery/42',
+    ]);
+  });
+});
+
+describe('calling and navigating', () => {
+  it.each([
+    ['  +234 (801) 234-5678  ', 'tel:+2348012345678'],
+    ['+1 2-3 #4', 'tel:+1234'],
+    ['*123#', 'tel:123'],
+    ['0801+234', 'tel:0801234'],
+  ])('dials %j as %s', async (phone, link) => {
+    const c = openPickup('/order/pickup/abc', { restaurantPhone: phone });
+    await c.callRestaurant();
+    expect(t.fake.links.opened).toEqual([{ url: link, mode: 'external' }]);
+    expect(snackbars.current).toBeNull();
+  });
+
+  it('says there is no phone for a blank number', async () => {
+    const c = openPickup('/order/pickup/abc', { restaurantPhone: '   ' });
+    await c.callRestaurant();
+    expect(snackbars.current).toMatchObject({
+      title: 'No Phone',
+      message: 'Restaurant phone number not available',
+    });
+    expect(t.fake.links.checked).toEqual([]);
+  });
+
+  it.each([
+    ['a dialler that refuses', '0801', false],
+    ['a number of letters only', 'call me', true],
+  ])('says the dialler cannot be opened for %s', async (_case, phone, openResult) => {
+    t.fake.links.canOpenResult = false;
+    t.fake.links.openResult = openResult;
+    const c = openPickup('/order/pickup/abc', { restaurantPhone: phone });
+    await c.callRestaurant();
+    expect(snackbars.current).toMatchObject({ title: 'Error', message: 'Cannot open phone dialer' });
+  });
+
+  it('pushes navigation towards the restaurant, also without coordinates', () => {
+    const c = openPickup('/order/pickup/abc', {
+      restaurantName: 'Suya Spot',
+      restaurantPhone: '0801',
+      restaurantImage: 'logo.png',
+      pickupAddress: 'Lekki',
+    });
+    c.navigate();
+    expect(navigation.current?.name).toBe('/navigation/abc');
+    expect(navigation.current?.arguments).toEqual({
+      orderId: 'abc',
+      restaurantName: 'Suya Spot',
+      restaurantPhone: '0801',
+      restaurantImage: 'logo.png',
+      deliveryAddress: 'Lekki',
+      latitude: 0,
+      longitude: 0,
+    });
+    expect(navigation.stack).toHaveLength(3);
+  });
+});
