@@ -1,0 +1,197 @@
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { Routes, withOrderId } from '../../app/routes';
+import { ApiFailure } from '../../core/api/api-failure';
+import { AppConfig } from '../../core/config/app-config';
+import { TextFieldController } from '../../core/ui/text-field-controller';
+import {
+  type CameraPort,
+  PHOTO_LIMITS,
+  type PhotoSource,
+  type PickedPhoto,
+} from '../../platform/camera/port';
+import { errorText, log } from '../../platform/log';
+import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
+import { platform } from '../../platform/platform';
+import { Controller } from '../../platform/state/controller';
+import { registry } from '../../platform/state/registry';
+import { OrderService } from '../orders/order-service';
+import { parseOrderId, resolveFlowOrderId } from '../orders/resolve-flow-order-id';
+import { FocusNode } from './code-input';
+import { replaceFlowRoute } from './flow-route';
+import { CODE_LENGTH } from './order-pickup-controller';
+
+/** A doorstep photo held in memory, with a URL the screen can show it from. */
+export interface ProofPhoto {
+  readonly file: PickedPhoto;
+  /** A blob: URL of the picture; empty where the browser cannot make one. */
+  readonly path: string;
+}
+
+export interface ProofDependencies {
+  orders?: OrderService;
+  camera?: CameraPort;
+  /** Whether the customer's code is mandatory; the configuration document's flag by default. */
+  codeRequired?: () => boolean;
+}
+
+function objectUrl(blob: Blob): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
+}
+
+function revoke(photo: ProofPhoto | null): void {
+  if (photo?.path && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(photo.path);
+}
+
+/** Proof of delivery: the customer's code, a doorstep photo or both, then the confirmation. */
+export class ProofOfDeliveryController extends Controller {
+  orderId = '';
+  code = '';
+  codeComplete = false;
+  photo: ProofPhoto | null = null;
+  isSubmitting = false;
+  isPickingPhoto = false;
+  errorText = '';
+
+  readonly codeController = new TextFieldController();
+  readonly codeFocusNode = new FocusNode();
+  private readonly orders: OrderService;
+  private readonly camera: CameraPort;
+  private readonly isCodeRequired: () => boolean;
+
+  constructor(
+    readonly route: RouteSettings | undefined = navigation.current,
+    deps: ProofDependencies = {},
+  ) {
+    super();
+    this.orders = deps.orders ?? registry.find(OrderService);
+    this.camera = deps.camera ?? platform().camera;
+    this.isCodeRequired = deps.codeRequired ?? (() => AppConfig.proofCodeRequired === true);
+    makeObservable(this, {
+      orderId: observable,
+      code: observable,
+      codeComplete: observable,
+      photo: observableRef,
+      isSubmitting: observable,
+      isPickingPhoto: observable,
+      errorText: observable,
+      photoPath: computed,
+      isReady: computed,
+      onCodeChanged: action,
+      removePhoto: action,
+    });
+  }
+
+  get codeRequired(): boolean {
+    return this.isCodeRequired();
+  }
+
+  get photoPath(): string | null {
+    return this.photo === null ? null : this.photo.path;
+  }
+
+  /** A complete code, or a photo when the code is not required. */
+  get isReady(): boolean {
+    return this.codeComplete || (!this.codeRequired && this.photo !== null);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    runInAction(() => (this.orderId = resolveFlowOrderId(this.route)));
+    this.addDisposer(
+      reaction(
+        () => this.codeController.text,
+        () => this.onCodeChanged(),
+      ),
+    );
+  }
+
+  onCodeChanged(): void {
+    this.code = this.codeController.text.trim();
+    this.codeComplete = this.code.length === CODE_LENGTH;
+    if (this.errorText) this.errorText = '';
+  }
+
+  pickPhoto(): Promise<void> {
+    return this.takePhoto('gallery');
+  }
+
+  capturePhoto(): Promise<void> {
+    return this.takePhoto('camera');
+  }
+
+  removePhoto(): void {
+    revoke(this.photo);
+    this.photo = null;
+  }
+
+  private async takePhoto(source: PhotoSource): Promise<void> {
+    runInAction(() => {
+      this.isPickingPhoto = true;
+      this.errorText = '';
+    });
+    try {
+      const picked = await this.camera.pick(source, PHOTO_LIMITS);
+      if (this.isClosed) return;
+      // A cancel returns nothing and changes nothing: the photo already there stays.
+      if (picked) {
+        runInAction(() => {
+          revoke(this.photo);
+          this.photo = { file: picked, path: objectUrl(picked.blob) };
+        });
+      }
+    } catch (error) {
+      if (source === 'camera') log(`Capture error: ${errorText(error)}`);
+      if (!this.isClosed) {
+        runInAction(() => {
+          this.errorText = source === 'camera' ? 'Failed to capture photo' : 'Failed to pick photo';
+        });
+      }
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isPickingPhoto = false));
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.codeRequired && !this.codeComplete) {
+      runInAction(() => (this.errorText = "Enter the customer's delivery code"));
+      return;
+    }
+    if (this.photo === null && !this.codeComplete) {
+      runInAction(() => (this.errorText = 'Add a delivery photo or enter the customer code'));
+      return;
+    }
+    // What is sent is what stood when "Confirm delivery" was tapped.
+    const photo = this.photo;
+    const code = this.codeComplete ? this.code : '';
+    runInAction(() => {
+      this.isSubmitting = true;
+      this.errorText = '';
+    });
+    try {
+      const id = parseOrderId(this.orderId);
+      if (id === null) throw new Error('Invalid order ID');
+      if (photo) await this.orders.uploadProofPhoto(id, photo.file);
+      await this.orders.confirmDelivery(id, code);
+      replaceFlowRoute(this, this.route, withOrderId(Routes.orderComplete, this.orderId), undefined);
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) log(`Submit error: ${errorText(error)}`);
+      if (!this.isClosed) {
+        runInAction(() => {
+          this.errorText = error instanceof ApiFailure ? error.message : 'Failed to submit proof of delivery';
+        });
+      }
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  override onClose(): void {
+    this.codeFocusNode.dispose();
+    revoke(this.photo);
+  }
+}
+
+/** The binding of "/order/proof/:orderId". */
+export function ProofOfDeliveryBinding(route: RouteSettings): void {
+  registry.lazyPut(ProofOfDeliveryController, () => new ProofOfDeliveryController(route));
+}
