@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { OrderRepositoryImpl } from '../orders/order-repository';
+import { OrderServiceImpl } from '../orders/order-service';
+import { ActiveOrderController } from './active-order-controller';
+import { failWith, HomeTestServer, ok } from './home-test-kit';
+
+const net = new HomeTestServer(setupServer());
+
+function controller(): ActiveOrderController {
+  return new ActiveOrderController(new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance)));
+}
+
+const order = (id: number, status: string, createdAt: string, restaurant = `Kitchen ${id}`) => ({
+  id,
+  status,
+  restaurant_name: restaurant,
+  created_at: createdAt,
+});
+
+beforeAll(() => net.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => net.server.close());
+beforeEach(async () => {
+  await net.start();
+});
+afterEach(() => net.stop());
+
+describe('ActiveOrderController.load', () => {
+  it.each([
+    {
+      name: 'the older of two orders in progress, counting both',
+      orders: [order(2, 'picked_up', '2026-05-01T10:30:00Z'), order(1, 'ready', '2026-05-01T10:00:00Z')],
+      expected: { id: '1', status: 'ready', restaurant: 'Kitchen 1', count: 2 },
+    },
+    {
+      name: 'finished orders left out, a status differing only in case kept',
+      orders: [
+        order(3, 'delivered', '2026-05-01T09:00:00Z'),
+        order(4, 'cancelled', '2026-05-01T09:10:00Z'),
+        order(5, 'Delivered', '2026-05-01T09:20:00Z'),
+      ],
+      expected: { id: '5', status: 'Delivered', restaurant: 'Kitchen 5', count: 1 },
+    },
+    {
+      name: 'equal creation times in the server order',
+      orders: [order(8, 'confirmed', '2026-05-01T11:00:00Z'), order(7, 'confirmed', '2026-05-01T11:00:00Z')],
+      expected: { id: '8', status: 'confirmed', restaurant: 'Kitchen 8', count: 2 },
+    },
+    {
+      name: 'only finished orders: nothing active',
+      orders: [order(3, 'delivered', '2026-05-01T09:00:00Z'), order(4, 'cancelled', '2026-05-01T09:10:00Z')],
+      expected: { id: '', status: '', restaurant: '', count: 0 },
+    },
+  ])('$name', async ({ orders, expected }) => {
+    net.reply('get', '/rider/orders/active', ok(orders));
+    const c = controller();
+    await c.load();
+    expect({
+      id: c.activeOrderId,
+      status: c.status,
+      restaurant: c.restaurantName,
+      count: c.activeCount,
+    }).toEqual(expected);
+    expect(c.hasActive).toBe(expected.id !== '');
+    expect(c.activeOrder?.id ?? null).toBe(expected.id === '' ? null : Number(expected.id));
+    expect(net.requests('/rider/orders/active')[0]?.query).toBe('?page=1&per_page=10');
+  });
+
+  it('keeps the last known order when a load fails, and logs it', async () => {
+    net.reply('get', '/rider/orders/active', (call) =>
+      call === 1 ? ok([order(1, 'ready', '2026-05-01T10:00:00Z')]) : failWith(500, 'Server Error'),
+    );
+    const c = controller();
+    await c.load();
+    await c.load();
+    expect([c.hasActive, c.activeOrderId, c.activeCount]).toEqual([true, '1', 1]);
+    expect(net.logLines.some((l) => l.startsWith('[ActiveOrderController] active order load failed: '))).toBe(
+      true,
+    );
+  });
+
+  it('clear forgets the order but keeps the count, name and status until the next load', async () => {
+    net.reply(
+      'get',
+      '/rider/orders/active',
+      ok([order(1, 'ready', '2026-05-01T10:00:00Z'), order(2, 'preparing', '2026-05-01T10:05:00Z')]),
+    );
+    const c = controller();
+    await c.load();
+    c.clear();
+    expect([c.hasActive, c.activeOrderId, c.activeOrder]).toEqual([false, '', null]);
+    expect([c.activeCount, c.restaurantName, c.status]).toEqual([2, 'Kitchen 1', 'ready']);
+  });
+});

@@ -1,0 +1,70 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Order } from '../../core/models/order';
+import { errorText, log } from '../../platform/log';
+import { Controller } from '../../platform/state/controller';
+import { registry } from '../../platform/state/registry';
+import { OrderService } from '../orders/order-service';
+
+const FINISHED = new Set(['delivered', 'cancelled']);
+
+/** The orders still under way, oldest first; orders created at the same time keep the server's order. */
+export function ordersInProgress(orders: readonly Order[]): Order[] {
+  return orders
+    .filter((order) => !FINISHED.has(order.status))
+    .sort((a, b) => a.createdAt.epochMs - b.createdAt.epochMs);
+}
+
+/** The rider's current delivery: the oldest order still in progress, and how many there are. */
+export class ActiveOrderController extends Controller {
+  hasActive = false;
+  activeOrderId = '';
+  restaurantName = '';
+  status = '';
+  activeOrder: Order | null = null;
+  activeCount = 0;
+
+  private readonly orders: OrderService;
+
+  constructor(orders: OrderService = registry.find(OrderService)) {
+    super();
+    this.orders = orders;
+    makeObservable(this, {
+      hasActive: observable,
+      activeOrderId: observable,
+      restaurantName: observable,
+      status: observable,
+      activeOrder: observableRef,
+      activeCount: observable,
+    });
+  }
+
+  async load(): Promise<void> {
+    let fetched: Order[];
+    try {
+      fetched = await this.orders.getActiveOrders();
+    } catch (error) {
+      log(`[ActiveOrderController] active order load failed: ${errorText(error)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    const active = ordersInProgress(fetched);
+    const first = active[0] ?? null;
+    runInAction(() => {
+      this.activeCount = active.length;
+      this.activeOrder = first;
+      this.hasActive = first !== null;
+      this.activeOrderId = first ? String(first.id) : '';
+      this.restaurantName = first?.restaurantName ?? '';
+      this.status = first?.status ?? '';
+    });
+  }
+
+  /** Forgets the order; the count, name and status stay until the next load. */
+  clear(): void {
+    runInAction(() => {
+      this.hasActive = false;
+      this.activeOrderId = '';
+      this.activeOrder = null;
+    });
+  }
+}
