@@ -1,3 +1,5 @@
+import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
+import { IncomingOrderPage } from '../features/orders/incoming-order-page';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
 import { PlaceholderPage } from './placeholder-page';
 import { Routes } from './routes';
@@ -28,6 +30,8 @@ const table: PageSpec[] = [
     durationMs: 200,
     fullscreenDialog: true,
     opaque: false,
+    page: () => <IncomingOrderPage />,
+    binding: incomingOrderBinding(),
   },
   { path: Routes.orderPickup, transition: 'slide', durationMs: 300 },
   { path: Routes.orderDelivery, transition: 'slide', durationMs: 300 },

@@ -1,2 +1,34 @@
-/** Opens and tracks incoming offers; filled in with the offer work. */
-export class IncomingOfferService {}
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { registry } from '../../platform/state/registry';
+import { PusherService } from '../realtime/pusher-service';
+import type { IncomingOffer } from './incoming-offer';
+import { OFFER_SECONDS } from './incoming-order-controller';
+
+/**
+ * The process-wide offer slot, registered at start after the realtime service. The offer
+ * flow itself runs in IncomingOrderController; nothing reads these values yet.
+ */
+export class IncomingOfferService {
+  offer: IncomingOffer | null = null;
+  showing = false;
+  secondsLeft = OFFER_SECONDS;
+
+  constructor(
+    readonly pusher: PusherService | null = registry.isRegistered(PusherService)
+      ? registry.find(PusherService)
+      : null,
+  ) {
+    makeObservable(this, {
+      offer: observableRef,
+      showing: observable,
+      secondsLeft: observable,
+      onClose: action,
+    });
+  }
+
+  onClose(): void {
+    this.offer = null;
+    this.showing = false;
+    this.secondsLeft = 0;
+  }
+}

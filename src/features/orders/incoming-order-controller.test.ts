@@ -1,0 +1,556 @@
+// @vitest-environment node
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { EnvConfig } from '../../core/config/env-config';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { resetLogSink, setLogSink } from '../../platform/log';
+import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
+import { snackbars } from '../../platform/navigation/snackbar';
+import { setPlatform } from '../../platform/platform';
+import { registry } from '../../platform/state/registry';
+import { IncomingOrderController, incomingOrderBinding } from './incoming-order-controller';
+import { OrderRepositoryImpl } from './order-repository';
+import { OrderServiceImpl } from './order-service';
+
+const BASE = 'https://api.trevanto.test/api';
+const server = setupServer();
+
+/** A reply the test lets through when it chooses. */
+interface Gate {
+  promise: Promise<void>;
+  open(): void;
+}
+
+function gate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+let requests: string[];
+let logs: string[];
+let now: number;
+let frames: (() => void)[];
+let holdGate: Gate;
+let acceptGate: Gate;
+let holdBody: unknown;
+let acceptReply: { status: number; body: unknown };
+let nav: Navigator;
+
+const order42 = {
+  id: 42,
+  status: 'confirmed',
+  restaurant_name: 'Mama Put',
+  restaurant_address: '12 Allen Ave',
+  rider_earning: 4.5,
+  estimated_time: 25,
+  items: [{ name: 'Jollof', quantity: 2, price: 5 }],
+};
+
+function releases(id = 42): number {
+  return requests.filter((r) => r === `POST /api/rider/orders/${id}/release`).length;
+}
+
+function page(path: string, opaque = true): RouteEntry {
+  return { path, page: () => null, transition: 'none', durationMs: 0, opaque };
+}
+
+/** Lets replies and the steps after them run; timers other than the ticker are real. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+}
+
+/** Moves the clock and the ticker on together, 200 ms at a time. */
+function advance(ms: number): void {
+  for (let t = 0; t < ms; t += 200) {
+    now += 200;
+    vi.advanceTimersByTime(200);
+  }
+}
+
+function names(): string[] {
+  return nav.stack.flatMap((item) => (item.kind === 'page' ? [item.route.name] : []));
+}
+
+/** Opens "/incoming-order" over "/home" and makes its controller, as the screen does. */
+async function openOffer(args: unknown = { orderId: '42' }): Promise<IncomingOrderController> {
+  void nav.push('/incoming-order', { arguments: args });
+  const controller = registry.find(IncomingOrderController);
+  await settle();
+  return controller;
+}
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  server.events.on('request:start', ({ request }) => {
+    requests.push(`${request.method} ${new URL(request.url).pathname}`);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  requests = [];
+  logs = [];
+  frames = [];
+  now = 1_700_000_000_000;
+  holdGate = gate();
+  holdGate.open();
+  acceptGate = gate();
+  acceptGate.open();
+  holdBody = { data: { expires_in: 30 } };
+  acceptReply = { status: 200, body: { data: order42 } };
+  setLogSink((line) => logs.push(line));
+  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
+  ApiClient.resetInstance();
+  setPlatform(createFakePlatform());
+  snackbars.dismiss();
+  server.use(
+    http.get(`${BASE}/rider/orders/:id`, () => HttpResponse.json({ data: order42 })),
+    http.post(`${BASE}/rider/orders/:id/hold`, async () => {
+      await holdGate.promise;
+      return HttpResponse.json(holdBody as Record<string, unknown>);
+    }),
+    http.post(`${BASE}/rider/orders/:id/release`, () => HttpResponse.json({ data: null })),
+    http.post(`${BASE}/rider/orders/:id/accept`, async () => {
+      await acceptGate.promise;
+      return HttpResponse.json(acceptReply.body as Record<string, unknown>, { status: acceptReply.status });
+    }),
+  );
+  nav = new Navigator(registry);
+  nav.setRoutes([
+    page('/root'),
+    page('/home'),
+    { ...page('/incoming-order', false), binding: bindingFor() },
+    page('/order/pickup/:orderId'),
+    page('/other'),
+  ]);
+  void nav.push('/root');
+  void nav.push('/home');
+});
+afterEach(async () => {
+  registry.reset();
+  await settle();
+  server.resetHandlers();
+  ApiClient.resetInstance();
+  vi.useRealTimers();
+  resetLogSink();
+});
+
+function bindingFor() {
+  return incomingOrderBinding({
+    clock: () => now,
+    orderService: new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance)),
+    navigator: nav,
+    afterNextFrame: (callback) => frames.push(callback),
+  });
+}
+
+describe('opening an offer', () => {
+  it('shows the arguments at once, then the loaded order, and holds it', async () => {
+    holdGate = gate();
+    void nav.push('/incoming-order', { arguments: { orderId: '42' } });
+    const c = registry.find(IncomingOrderController);
+    expect(c.offer).toMatchObject({ id: '42', restaurantName: '', pickupAddress: '', itemCount: 0 });
+    await settle();
+    expect(c.offer).toMatchObject({ restaurantName: 'Mama Put', itemCount: 2, estimatedTime: '25 mins' });
+    expect(requests).toEqual(['GET /api/rider/orders/42', 'POST /api/rider/orders/42/hold']);
+    expect(c.heldOrderId).toBeNull();
+    holdGate.open();
+    await settle();
+    expect(c.heldOrderId).toBe(42);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { restaurantName: 'Mama Put' }],
+    ['a zero id', { id: 0 }],
+    ['a negative id', { orderId: '-4' }],
+    ['arguments that are no map', '42'],
+  ])('with %s requests nothing; accept says "Invalid order"; reject leaves', async (_name, args) => {
+    const c = await openOffer(args);
+    expect(requests).toEqual([]);
+    expect(logs.some((l) => l.startsWith('IncomingOrder: no usable order id in arguments: '))).toBe(true);
+    await c.acceptOrder();
+    expect(snackbars.current).toMatchObject({
+      title: 'Invalid order',
+      message: 'Cannot read the order id from this dispatch.',
+      durationMs: 3000,
+    });
+    await c.reject();
+    expect(names()).toEqual(['/root', '/home']);
+    expect(requests).toEqual([]);
+  });
+
+  it('keeps the offer of the arguments when the load fails', async () => {
+    server.use(
+      http.get(`${BASE}/rider/orders/:id`, () => HttpResponse.json({ message: 'Gone' }, { status: 404 })),
+    );
+    const c = await openOffer({ orderId: 42, restaurant_name: 'From push' });
+    expect(c.offer?.restaurantName).toBe('From push');
+    expect(logs).toContain('IncomingOrder: failed to load order 42: Gone');
+  });
+
+  it('does not take a load that answers after the screen was left', async () => {
+    let answer = () => {};
+    server.use(
+      http.get(`${BASE}/rider/orders/:id`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ data: order42 });
+      }),
+    );
+    const c = await openOffer({ orderId: 42, restaurantName: 'From push' });
+    nav.back();
+    answer();
+    await settle();
+    expect(c.offer?.restaurantName).toBe('From push');
+  });
+});
+
+describe('countdown', () => {
+  it('reads 30, then 29 from the first tick, and expires once with less than a second left', async () => {
+    const c = await openOffer();
+    expect(c.secondsLeft).toBe(30);
+    advance(200);
+    expect(c.secondsLeft).toBe(29);
+    advance(28_800);
+    expect([c.secondsLeft, c.expired]).toEqual([1, false]);
+    advance(200);
+    expect([c.secondsLeft, c.expired]).toEqual([0, true]);
+    advance(5000);
+    await settle();
+    expect(c.secondsLeft).toBe(0);
+    expect(releases()).toBe(1);
+    expect(names()).toEqual(['/root', '/home']);
+  });
+
+  it.each<[string, number, number, unknown]>([
+    ['45', 45, 44_200, { data: { expires_in: 45 } }],
+    ['10', 10, 9_200, { data: { expires_in: 10 } }],
+    ['0', 30, 29_200, { data: { expires_in: 0 } }],
+    ['absent', 30, 29_200, { data: {} }],
+    ['a text', 30, 29_200, { data: { expires_in: 'soon' } }],
+  ])('a hold of %s seconds shows %i and expires at %i ms', async (_name, shown, expiresAt, body) => {
+    holdBody = body;
+    const c = await openOffer();
+    expect(c.secondsLeft).toBe(shown);
+    advance(expiresAt - 200);
+    expect(c.expired).toBe(false);
+    advance(200);
+    expect(c.expired).toBe(true);
+  });
+
+  it('shows "Offer expired" after the next frame, once it has left the screen', async () => {
+    await openOffer();
+    advance(30_000);
+    expect(names()).toEqual(['/root', '/home']);
+    expect(snackbars.current).toBeNull();
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    expect(snackbars.current).toMatchObject({
+      title: 'Offer expired',
+      message: 'That job went to another rider. You will get the next one.',
+      durationMs: 4000,
+    });
+  });
+
+  it('releases without navigating when the offer is not the current route', async () => {
+    await openOffer();
+    void nav.push('/other');
+    advance(30_000);
+    await settle();
+    expect(releases()).toBe(1);
+    expect(names()).toEqual(['/root', '/home', '/incoming-order', '/other']);
+    expect(frames).toEqual([]);
+  });
+});
+
+describe('accept', () => {
+  it('replaces the offer with the pickup of the accepted order, handing the order on', async () => {
+    const c = await openOffer();
+    await c.acceptOrder();
+    expect(names()).toEqual(['/root', '/home', '/order/pickup/42']);
+    expect(nav.current?.arguments).toMatchObject({ id: 42, restaurantName: 'Mama Put' });
+    expect(c.accepting).toBe(false);
+    await settle();
+    expect(releases()).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['without an id', { ...order42, id: undefined }],
+    ['with id 0', { ...order42, id: 0 }],
+  ])('continues with the offer id when the reply comes %s', async (_name, data) => {
+    acceptReply = { status: 200, body: { data } };
+    const c = await openOffer();
+    await c.acceptOrder();
+    expect(nav.current?.name).toBe('/order/pickup/42');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a 409 with a message',
+      () => {
+        acceptReply = { status: 409, body: { message: 'Order already taken by another rider' } };
+      },
+      'Order already taken by another rider',
+    ],
+    [
+      'a network failure',
+      () => server.use(http.post(`${BASE}/rider/orders/:id/accept`, () => HttpResponse.error())),
+      '',
+    ],
+  ])(
+    'refused with %s: "Could not accept", hold kept, released on leaving',
+    async (_name, arrange, message) => {
+      arrange();
+      const c = await openOffer();
+      await c.acceptOrder();
+      expect(snackbars.current?.title).toBe('Could not accept');
+      if (message) expect(snackbars.current?.message).toBe(message);
+      expect([c.accepting, c.heldOrderId, names().at(-1)]).toEqual([false, 42, '/incoming-order']);
+      advance(1000);
+      expect(c.secondsLeft).toBeLessThan(30);
+      expect(releases()).toBe(0);
+      nav.back();
+      await settle();
+      expect(releases()).toBe(1);
+    },
+  );
+
+  it('on an expired offer calls nothing and runs the expiry', async () => {
+    const c = await openOffer();
+    now += 30_000; // the deadline passes before the next tick
+    await c.acceptOrder();
+    await settle();
+    expect(requests).not.toContain('POST /api/rider/orders/42/accept');
+    expect(c.expired).toBe(true);
+    expect(releases()).toBe(1);
+    expect(names()).toEqual(['/root', '/home']);
+  });
+
+  it('shows the spinner while it runs and takes no second accept', async () => {
+    acceptGate = gate();
+    const c = await openOffer();
+    void c.acceptOrder();
+    void c.acceptOrder();
+    await settle();
+    expect(c.accepting).toBe(true);
+    acceptGate.open();
+    await settle();
+    expect(requests.filter((r) => r.endsWith('/accept'))).toHaveLength(1);
+  });
+});
+
+type Step =
+  | 'holdReply'
+  | 'reject'
+  | 'back'
+  | 'replace'
+  | 'expire'
+  | 'accept'
+  | 'acceptOk'
+  | 'acceptFails'
+  | 'holdReplyLate';
+
+interface Row {
+  name: string;
+  steps: Step[];
+  releases: number;
+  route: string;
+}
+
+// Who releases the hold, under each interleaving of replies and taps. The hold reply is held
+// back until "holdReply", the accept reply until "acceptOk" or "acceptFails".
+const rows: Row[] = [
+  { name: 'hold arrives, offer undecided', steps: ['holdReply'], releases: 0, route: '/incoming-order' },
+  { name: 'hold arrives after the screen closed', steps: ['back', 'holdReply'], releases: 1, route: '/home' },
+  { name: 'hold arrives after reject', steps: ['reject', 'holdReply'], releases: 1, route: '/home' },
+  { name: 'hold arrives after expiry', steps: ['expire', 'holdReply'], releases: 1, route: '/home' },
+  { name: 'reject', steps: ['holdReply', 'reject'], releases: 1, route: '/home' },
+  {
+    name: 'reject tapped three times',
+    steps: ['holdReply', 'reject', 'reject', 'reject'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'reject, then the closing hook',
+    steps: ['holdReply', 'reject', 'back'],
+    releases: 1,
+    route: '/root',
+  },
+  { name: 'expiry', steps: ['holdReply', 'expire'], releases: 1, route: '/home' },
+  { name: 'system back', steps: ['holdReply', 'back'], releases: 1, route: '/home' },
+  { name: 'replaced by another route', steps: ['holdReply', 'replace'], releases: 1, route: '/other' },
+  {
+    name: 'accept succeeds',
+    steps: ['holdReply', 'accept', 'acceptOk'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'accept fails, then back',
+    steps: ['holdReply', 'accept', 'acceptFails', 'back'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'accept fails, then expiry',
+    steps: ['holdReply', 'accept', 'acceptFails', 'expire'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'hold arrives after a successful accept',
+    steps: ['accept', 'acceptOk', 'holdReplyLate'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'hold arrives during an accept that succeeds',
+    steps: ['accept', 'holdReply', 'acceptOk'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'reject during an accept that succeeds',
+    steps: ['holdReply', 'accept', 'reject', 'acceptOk'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'reject during an accept that fails',
+    steps: ['holdReply', 'accept', 'reject', 'acceptFails'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'back during an accept that succeeds',
+    steps: ['holdReply', 'accept', 'back', 'acceptOk'],
+    releases: 0,
+    route: '/home',
+  },
+  {
+    name: 'back during an accept that fails',
+    steps: ['holdReply', 'accept', 'back', 'acceptFails'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'expiry during an accept that succeeds',
+    steps: ['holdReply', 'accept', 'expire', 'acceptOk'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'expiry during an accept that fails, then back',
+    steps: ['holdReply', 'accept', 'expire', 'acceptFails', 'back'],
+    releases: 1,
+    route: '/home',
+  },
+  {
+    name: 'hold arrives after an expiry during an accept that succeeds',
+    steps: ['accept', 'expire', 'holdReply', 'acceptOk'],
+    releases: 0,
+    route: '/order/pickup/42',
+  },
+  {
+    name: 'hold arrives after a back during an accept that fails',
+    steps: ['accept', 'back', 'holdReply', 'acceptFails'],
+    releases: 1,
+    route: '/home',
+  },
+];
+
+describe('who releases the hold', () => {
+  it.each(rows)(
+    '$name: $releases release(s), ends on $route',
+    async ({ steps, releases: expected, route }) => {
+      holdGate = gate();
+      acceptGate = gate();
+      const c = await openOffer();
+      for (const step of steps) {
+        switch (step) {
+          case 'holdReply':
+          case 'holdReplyLate':
+            holdGate.open();
+            break;
+          case 'reject':
+            void c.reject();
+            break;
+          case 'back':
+            nav.back();
+            break;
+          case 'replace':
+            void nav.replace('/other');
+            break;
+          case 'expire':
+            advance(30_000);
+            break;
+          case 'accept':
+            void c.acceptOrder();
+            break;
+          case 'acceptOk':
+            acceptGate.open();
+            break;
+          case 'acceptFails':
+            acceptReply = { status: 409, body: { message: 'Taken' } };
+            acceptGate.open();
+            break;
+        }
+        await settle();
+      }
+      expect(releases()).toBe(expected);
+      expect(nav.current?.name).toBe(route);
+    },
+  );
+
+  it('a late accept reply does not replace the route shown by then', async () => {
+    acceptGate = gate();
+    const c = await openOffer();
+    void c.acceptOrder();
+    await settle();
+    nav.back();
+    void nav.push('/other');
+    acceptGate.open();
+    await settle();
+    expect(names()).toEqual(['/root', '/home', '/other']);
+  });
+
+  it('after reject no accept starts', async () => {
+    const c = await openOffer();
+    void c.reject();
+    await c.acceptOrder();
+    await settle();
+    expect(requests.filter((r) => r.endsWith('/accept'))).toEqual([]);
+  });
+
+  it('a release that fails is logged and not sent again', async () => {
+    server.use(http.post(`${BASE}/rider/orders/:id/release`, () => HttpResponse.json({}, { status: 500 })));
+    const c = await openOffer();
+    await c.reject();
+    nav.back();
+    await settle();
+    expect(releases()).toBe(1);
+    expect(logs).toContain(
+      'IncomingOrder: could not release order 42: Server error (500). Please try again later.',
+    );
+  });
+
+  it('a hold that fails leaves nothing to release', async () => {
+    server.use(
+      http.post(`${BASE}/rider/orders/:id/hold`, () =>
+        HttpResponse.json({ message: 'Busy' }, { status: 423 }),
+      ),
+    );
+    const c = await openOffer();
+    expect(logs).toContain('IncomingOrder: could not hold order 42: Busy');
+    await c.reject();
+    expect(releases()).toBe(0);
+    expect(c.secondsLeft).toBe(30);
+  });
+});

@@ -1,0 +1,156 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrencyInfo } from '../../core/models/currency-info';
+import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import { Navigator } from '../../platform/navigation/navigator';
+import { registry } from '../../platform/state/registry';
+import { IncomingOffer } from './incoming-offer';
+import { IncomingOrderController } from './incoming-order-controller';
+import { IncomingOrderPage } from './incoming-order-page';
+import type { OrderService } from './order-service';
+
+// The page only reads the controller; requests never answer here.
+const pending = () => new Promise<never>(() => {});
+const silentOrders = {
+  getOrder: pending,
+  holdOrder: pending,
+  releaseOrder: pending,
+  acceptOrder: pending,
+} as unknown as OrderService;
+
+function show(
+  state: Partial<Pick<IncomingOrderController, 'offer' | 'secondsLeft' | 'expired' | 'accepting'>>,
+) {
+  const controller = new IncomingOrderController({
+    orderService: silentOrders,
+    navigator: new Navigator(registry),
+    route: { name: '/incoming-order', pattern: '/incoming-order', params: {}, arguments: {} },
+  });
+  registry.put(IncomingOrderController, controller);
+  runInAction(() => Object.assign(controller, state));
+  const view = render(<IncomingOrderPage />);
+  return { controller, view };
+}
+
+function offer(overrides: Partial<IncomingOffer> = {}): IncomingOffer {
+  const o = {
+    ...new IncomingOffer(
+      '42',
+      'Mama Put',
+      null,
+      '12 Allen Ave',
+      4.5,
+      3,
+      '25 mins',
+      new CurrencyInfo('NGN', '₦'),
+    ),
+    ...overrides,
+  };
+  return new IncomingOffer(
+    o.id,
+    o.restaurantName,
+    o.restaurantImage,
+    o.pickupAddress,
+    o.riderEarning,
+    o.itemCount,
+    o.estimatedTime,
+    o.currency,
+  );
+}
+
+function figures(): string[] {
+  return [...document.querySelectorAll('.tv-offer-figure')].map((cell) => cell.textContent ?? '');
+}
+
+function progressColour(): string | null {
+  return document.querySelector('[data-part="progress"]')?.getAttribute('fill') ?? null;
+}
+
+beforeEach(() => setLogSink(silentLogSink()));
+afterEach(() => {
+  registry.reset();
+  resetLogSink();
+});
+
+describe('IncomingOrderPage', () => {
+  it('shows the undecided offer', () => {
+    show({ offer: offer(), secondsLeft: 24 });
+    expect(screen.getByText('NEW ORDER')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Mama Put' })).toBeInTheDocument();
+    expect(screen.getByText('12 Allen Ave')).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveTextContent('24seconds');
+    expect(figures()).toEqual(['ITEMS3', 'DROP IN25 mins', 'YOU EARN₦4.50']);
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
+  });
+
+  it.each<[string, Partial<IncomingOffer> | null, string[]]>([
+    ['no offer', null, ['ITEMS—', 'DROP IN—', 'YOU EARN—']],
+    [
+      'nothing to tell',
+      { itemCount: 0, estimatedTime: '   ', riderEarning: 0 },
+      ['ITEMS—', 'DROP IN—', 'YOU EARN—'],
+    ],
+    [
+      'an earning in the offer currency',
+      {
+        riderEarning: 1234.5,
+        currency: new CurrencyInfo('GHS', 'GH₵'),
+        itemCount: 1,
+        estimatedTime: ' 9 mins',
+      },
+      ['ITEMS1', 'DROP IN 9 mins', 'YOU EARNGH₵1,234.50'],
+    ],
+  ])('figures with %s', (_name, overrides, expected) => {
+    show({ offer: overrides === null ? null : offer(overrides) });
+    expect(figures()).toEqual(expected);
+    if (overrides === null) expect(screen.getByRole('heading', { name: 'Restaurant' })).toBeInTheDocument();
+  });
+
+  it.each<[number, string | null]>([
+    [45, '#22C55E'],
+    [30, '#22C55E'],
+    [11, '#22C55E'],
+    [10, '#EF4444'],
+    [1, '#EF4444'],
+    [0, null],
+  ])('at %i seconds the ring is %s', (secondsLeft, colour) => {
+    show({ offer: offer(), secondsLeft });
+    expect(progressColour()).toBe(colour);
+  });
+
+  it('draws a full ring for a hold longer than the countdown', () => {
+    show({ offer: offer(), secondsLeft: 45 });
+    expect(document.querySelector('[data-part="progress"]')?.tagName).toBe('circle');
+  });
+
+  it('turns red and off once expired', async () => {
+    const { controller } = show({ offer: offer(), secondsLeft: 0, expired: true });
+    const reject = vi.spyOn(controller, 'reject');
+    const accept = vi.spyOn(controller, 'acceptOrder');
+    expect(screen.getByText('OFFER EXPIRED')).toHaveClass('is-expired');
+    const expiredButton = screen.getByRole('button', { name: 'Expired' });
+    expect(expiredButton).toBeDisabled();
+    await userEvent.click(expiredButton);
+    await userEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    expect(reject).not.toHaveBeenCalled();
+    expect(accept).not.toHaveBeenCalled();
+  });
+
+  it('shows the spinner while accepting and keeps "Reject" working', async () => {
+    const { controller } = show({ offer: offer(), accepting: true });
+    const reject = vi.spyOn(controller, 'reject').mockResolvedValue();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    expect(reject).toHaveBeenCalledOnce();
+  });
+
+  it('runs accept on a tap', async () => {
+    const { controller } = show({ offer: offer() });
+    const accept = vi.spyOn(controller, 'acceptOrder').mockResolvedValue();
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(accept).toHaveBeenCalledOnce();
+  });
+});

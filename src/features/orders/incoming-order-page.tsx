@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { formatMoney } from '../../core/format/money';
+import { AppText } from '../../core/theme/app-theme';
+import { FadeSlideIn } from '../../core/ui/animations';
+import { AppAvatar } from '../../core/ui/avatar';
+import { NeutralButton, PrimaryButton } from '../../core/ui/buttons';
+import { MapPlaceholder } from '../../core/ui/map-placeholder';
+import { useSafeArea } from '../../core/ui/safe-area';
+import { registry } from '../../platform/state/registry';
+import type { IncomingOffer } from './incoming-offer';
+import { IncomingOrderController, OFFER_SECONDS } from './incoming-order-controller';
+import { OfferCountdownRing } from './offer-countdown-ring';
+import './incoming-order-page.css';
+
+const DASH = '—';
+
+/** The three figures of the strip; "—" for what the offer does not tell. */
+export function offerFigures(offer: IncomingOffer | null): { label: string; value: string }[] {
+  const items = offer !== null && offer.itemCount >= 1 ? String(offer.itemCount) : DASH;
+  const dropIn = offer !== null && offer.estimatedTime.trim() !== '' ? offer.estimatedTime : DASH;
+  const earn =
+    offer !== null && offer.riderEarning > 0 ? formatMoney(offer.riderEarning, offer.currency) : DASH;
+  return [
+    { label: 'Items', value: items },
+    { label: 'Drop in', value: dropIn },
+    { label: 'You earn', value: earn },
+  ];
+}
+
+/** The offer card over a blurred map: countdown, restaurant, figures, "Reject" and "Accept". */
+export const IncomingOrderPage = observer(function IncomingOrderPage() {
+  const [controller] = useState(() => registry.find(IncomingOrderController));
+  const insets = useSafeArea();
+  const { offer, secondsLeft, expired, accepting } = controller;
+  const name = offer?.restaurantName ?? 'Restaurant';
+  return (
+    <div className="tv-offer-page">
+      <MapPlaceholder />
+      <div className="tv-offer-scrim" aria-hidden="true" />
+      <div
+        className="tv-offer-safe"
+        style={{
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom + 26,
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 16,
+        }}
+      >
+        <FadeSlideIn durationMs={400}>
+          <section className="tv-offer-card" aria-label="Incoming order">
+            <p
+              className={expired ? 'tv-offer-headline is-expired' : 'tv-offer-headline'}
+              style={AppText.body(11, { weight: 500, letterSpacing: 1.54 })}
+            >
+              {expired ? 'OFFER EXPIRED' : 'NEW ORDER'}
+            </p>
+            <div className="tv-offer-gap-18" />
+            <OfferCountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} />
+            <div className="tv-offer-gap-18" />
+            <AppAvatar name={name} size={56} imageUrl={offer?.restaurantImage} bordered />
+            <div className="tv-offer-gap-12" />
+            <h2 className="tv-offer-name" style={AppText.heading(19)}>
+              {name}
+            </h2>
+            <div className="tv-offer-gap-4" />
+            <p className="tv-offer-address" style={AppText.body(13, { lineHeight: 1.5 })}>
+              {offer?.pickupAddress ?? ''}
+            </p>
+            <div className="tv-offer-gap-18" />
+            <div className="tv-offer-figures">
+              {offerFigures(offer).map((figure) => (
+                <div key={figure.label} className="tv-offer-figure">
+                  <span
+                    className="tv-offer-figure-label"
+                    style={AppText.body(10, { weight: 500, letterSpacing: 1.2 })}
+                  >
+                    {figure.label.toUpperCase()}
+                  </span>
+                  <span className="tv-offer-figure-value" style={AppText.mono(16, { weight: 700 })}>
+                    {figure.value}
+                  </span>
+                </div>
+              ))}
+            </div>
+            <div className="tv-offer-gap-18" />
+            <div className="tv-offer-buttons">
+              <div className="tv-offer-reject">
+                <NeutralButton
+                  label="Reject"
+                  fullWidth
+                  onTap={expired ? undefined : () => void controller.reject()}
+                />
+              </div>
+              <div className="tv-offer-accept">
+                <PrimaryButton
+                  label={expired ? 'Expired' : 'Accept'}
+                  large
+                  fullWidth
+                  loading={accepting}
+                  onTap={expired ? undefined : () => void controller.acceptOrder()}
+                />
+              </div>
+            </div>
+          </section>
+        </FadeSlideIn>
+      </div>
+    </div>
+  );
+});
