@@ -1,0 +1,265 @@
+import { type IconName, icons } from '../../core/icons/icons';
+import type { MarkerIcon } from '../../platform/maps/port';
+
+/** A marker picture drawn by the app: PNG data at `pixelRatio`, shown at its logical size. */
+export interface MarkerBitmap extends Extract<MarkerIcon, { kind: 'bitmap' }> {
+  readonly pixelRatio: number;
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+}
+
+/** Where a pin's tip sits: its ground shadow is centred at y = 58 of 62. */
+export const PIN_ANCHOR = { x: 0.5, y: 58 / 62 } as const;
+export const RIDER_ANCHOR = { x: 0.5, y: 0.5 } as const;
+/** The platform's own pin, used while no drawn set is available. */
+export const DEFAULT_MARKER_ANCHOR = { x: 0.5, y: 1.0 } as const;
+
+/** A drawing surface of the given pixel size. */
+export interface MarkerCanvas {
+  readonly context: CanvasRenderingContext2D;
+  toPngDataUrl(): Promise<string>;
+  /** Frees the pixels once the PNG is taken. */
+  release(): void;
+}
+
+export type MarkerCanvasFactory = (widthPx: number, heightPx: number) => MarkerCanvas;
+
+export type Painter = (context: CanvasRenderingContext2D) => void;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const PIN_WIDTH = 48;
+const PIN_HEIGHT = 62;
+const RIDER_SIZE = 60;
+const FALLBACK_RATIO = 3;
+// An elevation-3 shadow: offset and blur in logical pixels, scaled to device pixels when drawn.
+const ELEVATION_SHADOW = { color: 'rgba(0, 0, 0, 0.30)', offsetY: 1.5, blur: 3.5 };
+
+function domCanvas(widthPx: number, heightPx: number): MarkerCanvas {
+  const canvas = document.createElement('canvas');
+  canvas.width = widthPx;
+  canvas.height = heightPx;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('2D canvas unavailable');
+  return {
+    context,
+    toPngDataUrl: () => Promise.resolve(canvas.toDataURL('image/png')),
+    release: () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+function windowRatio(): number | null {
+  if (typeof window === 'undefined') return null;
+  const ratio = window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : null;
+}
+
+/** Half-pixels rounded away from zero. */
+function roundPixels(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+const glyphPaths = new Map<IconName, Path2D[]>();
+
+/** The glyph's vector paths; the icons are bundled, so nothing has to load before drawing. */
+function pathsOf(glyph: IconName): Path2D[] {
+  const known = glyphPaths.get(glyph);
+  if (known) return known;
+  const source: string = icons[glyph];
+  const data = [...source.matchAll(/\sd="([^"]+)"/g)].map((m) => m[1] ?? '');
+  // Only <path> glyphs can be drawn this way; any other shape would silently go missing.
+  if (data.length === 0 || /<(circle|rect|ellipse|polygon|polyline|line|use)\b/.test(source))
+    throw new Error(`Glyph ${glyph} is not made of paths only`);
+  const paths = data.map((d) => new Path2D(d));
+  glyphPaths.set(glyph, paths);
+  return paths;
+}
+
+/** The app's restaurant, customer and rider markers, drawn once per pixel ratio and shared. */
+export class MapMarkerIcons {
+  /** Tests replace the canvas and the screen's ratio. */
+  static canvasFactory: MarkerCanvasFactory = domCanvas;
+  static screenRatio: () => number | null = windowRatio;
+
+  private static cached: { ratio: number; set: MapMarkerIcons } | null = null;
+  private static inFlight: Promise<MapMarkerIcons> | null = null;
+
+  constructor(
+    readonly restaurant: MarkerBitmap,
+    readonly customer: MarkerBitmap,
+    readonly rider: MarkerBitmap,
+  ) {}
+
+  /** The set for this screen's pixel ratio (3 without a screen). */
+  static load(): Promise<MapMarkerIcons> {
+    return MapMarkerIcons.loadForRatio(MapMarkerIcons.screenRatio() ?? FALLBACK_RATIO);
+  }
+
+  /** The cached set for this ratio, else the build in flight (whatever its ratio), else a new build. */
+  static loadForRatio(ratio: number): Promise<MapMarkerIcons> {
+    const cached = MapMarkerIcons.cached;
+    if (cached !== null && cached.ratio === ratio) return Promise.resolve(cached.set);
+    if (MapMarkerIcons.inFlight !== null) return MapMarkerIcons.inFlight;
+    const build = MapMarkerIcons.build(ratio);
+    MapMarkerIcons.inFlight = build;
+    build.then(
+      (set) => {
+        if (MapMarkerIcons.inFlight !== build) return;
+        MapMarkerIcons.cached = { ratio, set };
+        MapMarkerIcons.inFlight = null;
+      },
+      () => {
+        // A failed build is forgotten, so a later map tries again instead of keeping default pins for good.
+        if (MapMarkerIcons.inFlight === build) MapMarkerIcons.inFlight = null;
+      },
+    );
+    return build;
+  }
+
+  static async build(ratio: number): Promise<MapMarkerIcons> {
+    const [restaurant, customer, rider] = await Promise.all([
+      MapMarkerIcons.pinIcon(['#FF8A3D', '#FF5C00'], 'round/storefront', ratio),
+      MapMarkerIcons.pinIcon(['#3A3A3C', '#1A1A1A'], 'round/home', ratio),
+      MapMarkerIcons.riderIcon(ratio),
+    ]);
+    return new MapMarkerIcons(restaurant, customer, rider);
+  }
+
+  static pinIcon(colors: readonly [string, string], glyph: IconName, ratio: number): Promise<MarkerBitmap> {
+    const [first, last] = colors;
+    return MapMarkerIcons.drawBitmap(
+      (c) => {
+        c.save();
+        c.filter = `blur(${2 * ratio}px)`;
+        c.fillStyle = 'rgba(0, 0, 0, 0.28)';
+        c.beginPath();
+        c.ellipse(24, 58, 8, 2.5, 0, 0, Math.PI * 2);
+        c.fill();
+        c.restore();
+
+        // Both parts wound the same way, so the overlap of head and tail fills instead of cancelling.
+        const outline = new Path2D();
+        outline.arc(24, 23, 20, 0, Math.PI * 2, true);
+        const tail = new Path2D();
+        tail.moveTo(13, 39);
+        tail.quadraticCurveTo(24, 47, 24, 57);
+        tail.quadraticCurveTo(24, 47, 35, 39);
+        tail.closePath();
+        outline.addPath(tail);
+
+        c.save();
+        withElevationShadow(c, ratio);
+        c.fillStyle = '#000000';
+        c.fill(outline, 'nonzero');
+        c.restore();
+
+        const gradient = c.createLinearGradient(4, 3, 44, 43);
+        gradient.addColorStop(0, first);
+        gradient.addColorStop(1, last);
+        c.fillStyle = gradient;
+        c.fill(outline, 'nonzero');
+
+        c.fillStyle = '#FFFFFF';
+        c.beginPath();
+        c.arc(24, 23, 14.5, 0, Math.PI * 2);
+        c.fill();
+
+        MapMarkerIcons.paintGlyph(c, glyph, last, { x: 24, y: 23 }, 18);
+      },
+      PIN_WIDTH,
+      PIN_HEIGHT,
+      ratio,
+    );
+  }
+
+  static riderIcon(ratio: number): Promise<MarkerBitmap> {
+    return MapMarkerIcons.drawBitmap(
+      (c) => {
+        c.fillStyle = 'rgba(34, 197, 94, 0.18)';
+        c.beginPath();
+        c.arc(30, 30, 28, 0, Math.PI * 2);
+        c.fill();
+
+        c.save();
+        withElevationShadow(c, ratio);
+        c.fillStyle = '#FFFFFF';
+        c.beginPath();
+        c.arc(30, 30, 19, 0, Math.PI * 2);
+        c.fill();
+        c.restore();
+
+        const gradient = c.createLinearGradient(14, 14, 46, 46);
+        gradient.addColorStop(0, '#34D399');
+        gradient.addColorStop(1, '#22C55E');
+        c.fillStyle = gradient;
+        c.beginPath();
+        c.arc(30, 30, 16, 0, Math.PI * 2);
+        c.fill();
+
+        MapMarkerIcons.paintGlyph(c, 'round/delivery_dining', '#FFFFFF', { x: 30, y: 30 }, 20);
+      },
+      RIDER_SIZE,
+      RIDER_SIZE,
+      ratio,
+    );
+  }
+
+  /** Draws in logical units on a canvas of round(size × ratio) pixels and encodes it as PNG. */
+  static async drawBitmap(
+    painter: Painter,
+    width: number,
+    height: number,
+    ratio: number,
+  ): Promise<MarkerBitmap> {
+    const pixelWidth = roundPixels(width * ratio);
+    const pixelHeight = roundPixels(height * ratio);
+    const canvas = MapMarkerIcons.canvasFactory(pixelWidth, pixelHeight);
+    try {
+      canvas.context.scale(ratio, ratio);
+      painter(canvas.context);
+      const url = await canvas.toPngDataUrl();
+      if (!url.startsWith('data:image/png')) throw new Error('The marker could not be encoded as PNG');
+      return { kind: 'bitmap', url, width, height, pixelRatio: ratio, pixelWidth, pixelHeight };
+    } finally {
+      canvas.release();
+    }
+  }
+
+  /** One glyph of `size` logical pixels in `colour`, its box centred on `centre`. */
+  static paintGlyph(
+    context: CanvasRenderingContext2D,
+    glyph: IconName,
+    colour: string,
+    centre: Point,
+    size: number,
+  ): void {
+    const paths = pathsOf(glyph);
+    const scale = size / 24;
+    context.save();
+    context.translate(centre.x - size / 2, centre.y - size / 2);
+    context.scale(scale, scale);
+    context.fillStyle = colour;
+    for (const path of paths) context.fill(path);
+    context.restore();
+  }
+
+  /** Tests: forget the cached set and the build in flight. */
+  static resetCache(): void {
+    MapMarkerIcons.cached = null;
+    MapMarkerIcons.inFlight = null;
+  }
+}
+
+function withElevationShadow(context: CanvasRenderingContext2D, ratio: number): void {
+  // Canvas shadows ignore the transform, so they are given in device pixels.
+  context.shadowColor = ELEVATION_SHADOW.color;
+  context.shadowOffsetX = 0;
+  context.shadowOffsetY = ELEVATION_SHADOW.offsetY * ratio;
+  context.shadowBlur = ELEVATION_SHADOW.blur * ratio;
+}
