@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AssignedDialogView } from './assigned-dialog';
+
+describe('AssignedDialogView', () => {
+  it('shows the title and each line, and answers with the button tapped', async () => {
+    const onLater = vi.fn();
+    const onStartPickup = vi.fn();
+    render(
+      <AssignedDialogView
+        lines={['Order #TRV-7 has been assigned to you.', 'Pick up from Suya Spot.']}
+        onLater={onLater}
+        onStartPickup={onStartPickup}
+      />,
+    );
+
+    expect(screen.getByRole('heading', { name: 'New delivery assigned' })).toBeInTheDocument();
+    expect(
+      screen.getByText(/Order #TRV-7 has been assigned to you\.\s+Pick up from Suya Spot\./),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(onLater).toHaveBeenCalledTimes(1);
+    expect(onStartPickup).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Start pickup' }));
+    expect(onStartPickup).toHaveBeenCalledTimes(1);
+  });
+});

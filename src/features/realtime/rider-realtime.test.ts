@@ -1,0 +1,370 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { EnvConfig } from '../../core/config/env-config';
+import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
+import { RiderServiceImpl } from '../../core/rider/rider-service';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { resetLogSink, setLogSink } from '../../platform/log';
+import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
+import { snackbars } from '../../platform/navigation/snackbar';
+import { setPlatform } from '../../platform/platform';
+import type { FakeRealtimeClient } from '../../platform/realtime/fake';
+import { Registry } from '../../platform/state/registry';
+import { HomeControllerKey, type HomeControllerPort } from '../duty/dashboard-controllers';
+import { ActiveOrderController } from '../home/active-order-controller';
+import { OrderRepositoryImpl } from '../orders/order-repository';
+import { OrderServiceImpl } from '../orders/order-service';
+import { PusherService, riderChannelName } from './pusher-service';
+import { decodePayload, RiderRealtime, realtimeOrderId } from './rider-realtime';
+
+const BASE = 'http://api.test/api';
+const server = setupServer();
+const OWN = '42';
+const CHANNEL = riderChannelName(OWN);
+
+let fake: FakePlatform;
+let r: Registry;
+let nav: Navigator;
+let logs: string[];
+let profileRequests: number;
+let activeOrders: unknown[];
+let dialogs: { lines: readonly string[]; answer: (startPickup: boolean) => void }[];
+const homeSignals = () => ({
+  onNewOrderSignal: vi.fn<HomeControllerPort['onNewOrderSignal']>(),
+  refreshUnreadCount: vi.fn<HomeControllerPort['refreshUnreadCount']>(async () => {}),
+  refreshAll: vi.fn<HomeControllerPort['refreshAll']>(async () => {}),
+});
+let home: ReturnType<typeof homeSignals>;
+
+const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
+
+function profileReply(reply: () => Response) {
+  server.use(
+    http.get(`${BASE}/rider/profile`, () => {
+      profileRequests += 1;
+      return reply();
+    }),
+  );
+}
+
+const profileOk = () => HttpResponse.json({ data: { id: 42, name: 'Amara' } });
+
+function router(): RiderRealtime {
+  const realtime = new RiderRealtime({
+    registry: r,
+    navigator: nav,
+    riderService: new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)),
+    showDialog: (lines) =>
+      new Promise((resolve) => {
+        dialogs.push({ lines, answer: resolve });
+      }),
+  });
+  return r.put(RiderRealtime, realtime);
+}
+
+async function online(): Promise<{ realtime: RiderRealtime; client: FakeRealtimeClient }> {
+  const pusher = r.put(PusherService, new PusherService());
+  await pusher.init();
+  const realtime = router();
+  await realtime.subscribe();
+  return { realtime, client: fake.realtime.client! };
+}
+
+async function withActiveOrder(id: number | null): Promise<ActiveOrderController> {
+  activeOrders = id === null ? [] : [{ id, status: 'picked_up', restaurant_name: 'Suya Spot' }];
+  const active = r.put(
+    ActiveOrderController,
+    new ActiveOrderController(new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance))),
+  );
+  await active.load();
+  return active;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  EnvConfig.replace({ API_BASE_URL: BASE, PUSHER_APP_KEY: 'k', PUSHER_CLUSTER: 'mt1' });
+  ApiClient.resetInstance();
+  logs = [];
+  setLogSink((line) => logs.push(line));
+  profileRequests = 0;
+  activeOrders = [];
+  dialogs = [];
+  r = new Registry();
+  nav = new Navigator(r);
+  nav.setRoutes(['/home', '/incoming-order', '/order/pickup/:orderId'].map(page));
+  await Promise.race([nav.clearTo('/home'), flush()]);
+  home = homeSignals();
+  r.put(HomeControllerKey, home);
+  profileReply(profileOk);
+  server.use(http.get(`${BASE}/rider/orders/active`, () => HttpResponse.json({ data: activeOrders })));
+  snackbars.dismiss();
+});
+afterEach(() => {
+  r.reset();
+  server.resetHandlers();
+  setPlatform(null);
+  resetLogSink();
+});
+
+describe('order ids of payloads', () => {
+  it.each([
+    [42, '42'],
+    ['42', '42'],
+    [' 042 ', '42'],
+    [0, null],
+    ['-3', null],
+    [4.5, null],
+    ['4e2', null],
+    ['../42', null],
+    [Number.MAX_SAFE_INTEGER + 2, null],
+    [null, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(realtimeOrderId(value)).toBe(expected);
+  });
+
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    [{ a: 1 }, { a: 1 }],
+  ])('decodes %j', (data, expected) => {
+    expect(decodePayload(data)).toEqual(expected);
+  });
+
+  it.each(['[1,2]', '"text"', 'not json', 7, null])('refuses %j', (data) => {
+    expect(() => decodePayload(data)).toThrow();
+  });
+});
+
+describe('the rider id', () => {
+  it('is looked up once for concurrent callers and then cached', async () => {
+    const realtime = router();
+    await expect(Promise.all([realtime.resolveRiderId(), realtime.resolveRiderId()])).resolves.toEqual([
+      OWN,
+      OWN,
+    ]);
+    await realtime.resolveRiderId();
+    expect(profileRequests).toBe(1);
+  });
+
+  it('is asked again after a failed lookup, and forgotten on close', async () => {
+    profileReply(() => HttpResponse.json({ message: 'down' }, { status: 500 }));
+    const realtime = router();
+    await expect(realtime.resolveRiderId()).resolves.toBeNull();
+    expect(logs.some((line) => line.startsWith('[RiderRealtime] Failed to fetch rider profile: '))).toBe(
+      true,
+    );
+
+    profileReply(profileOk);
+    await expect(realtime.resolveRiderId()).resolves.toBe(OWN);
+    r.delete(RiderRealtime);
+    expect(realtime.riderId).toBeNull();
+    expect(profileRequests).toBe(2);
+  });
+
+  it('without one nothing is subscribed', async () => {
+    profileReply(() => HttpResponse.json({ data: { name: 'no id' } }));
+    r.put(PusherService, new PusherService());
+    await router().subscribe();
+
+    expect(fake.realtime.client?.subscribed.size ?? 0).toBe(0);
+    expect(logs).toContain('[RiderRealtime] No rider ID — cannot subscribe to orders');
+  });
+});
+
+describe('subscription', () => {
+  it('keeps exactly one listener per event after offline, online, online', async () => {
+    const { realtime, client } = await online();
+    await realtime.unsubscribe();
+    expect(client.subscribed.has(CHANNEL)).toBe(false);
+    await realtime.subscribe();
+    await realtime.subscribe();
+
+    const pusher = r.find(PusherService);
+    for (const event of ['new.order.assigned', 'order.rider.assigned', 'order.cancelled'])
+      expect(pusher.listeners.count(CHANNEL, event)).toBe(1);
+    client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: 42 });
+    expect(dialogs).toHaveLength(1);
+    expect(home.refreshUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a missing realtime service', async () => {
+    await router().subscribe();
+    expect(logs.some((line) => line.startsWith('[RiderRealtime] Subscription failed: '))).toBe(true);
+  });
+});
+
+describe('a new offer', () => {
+  it.each([
+    ['JSON text', '{"order_id":91,"restaurant_name":"Suya Spot"}'],
+    ['an object', { order_id: 91, restaurant_name: 'Suya Spot' }],
+  ])('given as %s opens the offer with the payload', async (_name, data) => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'new.order.assigned', data);
+
+    expect(home.onNewOrderSignal).toHaveBeenCalledTimes(1);
+    expect(nav.current).toMatchObject({
+      name: '/incoming-order',
+      arguments: { order_id: 91, restaurant_name: 'Suya Spot' },
+    });
+  });
+
+  it('opens nothing for a list, and no second screen while an offer shows', async () => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'new.order.assigned', '[1,2]');
+    expect(nav.current?.name).toBe('/home');
+    expect(logs.some((line) => line.startsWith('[RiderRealtime] Failed to parse order data: '))).toBe(true);
+
+    client.emit(CHANNEL, 'new.order.assigned', { order_id: 1 });
+    client.emit(CHANNEL, 'new.order.assigned', { order_id: 2 });
+    expect(
+      nav.stack.filter((item) => item.kind === 'page').map((item) => item.kind === 'page' && item.route.name),
+    ).toEqual(['/home', '/incoming-order']);
+    expect(nav.current?.arguments).toEqual({ order_id: 1 });
+    expect(home.onNewOrderSignal).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('an assignment', () => {
+  const assigned = (extra: Record<string, unknown> = {}) => ({ order_id: 7, rider_id: 42, ...extra });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'everything',
+      { order_number: 'TRV-7', restaurant_name: 'Suya Spot', pickup_address: '3 Ozumba Mbadiwe Ave' },
+      ['Order #TRV-7 has been assigned to you.', 'Pick up from Suya Spot.', '3 Ozumba Mbadiwe Ave'],
+    ],
+    [
+      'no restaurant',
+      { order_number: 'TRV-7', pickup_address: '3 Ozumba' },
+      ['Order #TRV-7 has been assigned to you.', '3 Ozumba'],
+    ],
+    [
+      'no address, no number',
+      { restaurant_name: 'Suya Spot', pickup_address: '' },
+      ['Order #7 has been assigned to you.', 'Pick up from Suya Spot.'],
+    ],
+  ])('to this rider shows the dialog with %s', async (_name, extra, lines) => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', JSON.stringify(assigned(extra)));
+    expect(dialogs.map((d) => d.lines)).toEqual([lines]);
+    expect(home.refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('given with the rider id as the number 42 and the order as "orderId" opens the dialog once', async () => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', { orderId: '7', rider_id: 42 });
+    client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: '42' });
+
+    expect(dialogs).toHaveLength(1);
+    expect(home.refreshUnreadCount).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['abc'], [0], ['7/../../x']])('naming the order %j shows nothing', async (orderId) => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', { order_id: orderId, rider_id: 42 });
+    expect(dialogs).toHaveLength(0);
+  });
+
+  it('"Start pickup" opens the pickup of that order; "Later" opens nothing', async () => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', assigned());
+    client.emit(CHANNEL, 'order.rider.assigned', assigned({ order_id: 8 }));
+    dialogs[1]!.answer(false);
+    await flush();
+    expect(nav.current?.name).toBe('/home');
+
+    dialogs[0]!.answer(true);
+    await flush();
+    expect(nav.current).toMatchObject({ name: '/order/pickup/7', params: { orderId: '7' } });
+  });
+
+  it('moved to another rider clears that active order and shows the notice; assigned back shows the dialog again', async () => {
+    const { client } = await online();
+    const active = await withActiveOrder(7);
+    client.emit(CHANNEL, 'order.rider.assigned', assigned());
+    client.emit(CHANNEL, 'order.rider.assigned', {
+      order_id: 7,
+      order_number: 'TRV-7',
+      rider_id: 9,
+      previous_rider_id: '42',
+    });
+
+    expect(active.hasActive).toBe(false);
+    expect(snackbars.current).toMatchObject({
+      title: 'Order reassigned',
+      message: 'Order #TRV-7 was moved to another rider.',
+      durationMs: 4000,
+    });
+    client.emit(CHANNEL, 'order.rider.assigned', assigned());
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it('moved away with only "orderId" removes nothing and clears nothing', async () => {
+    const { client } = await online();
+    const active = await withActiveOrder(7);
+    client.emit(CHANNEL, 'order.rider.assigned', assigned());
+    client.emit(CHANNEL, 'order.rider.assigned', { orderId: 7, rider_id: 9, previous_rider_id: 42 });
+
+    expect(active.activeOrderId).toBe('7');
+    expect(snackbars.current?.message).toBe('Order # was moved to another rider.');
+    client.emit(CHANNEL, 'order.rider.assigned', assigned());
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('between two other riders does nothing but refresh the count; bad JSON is logged', async () => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: 9, previous_rider_id: 10 });
+    client.emit(CHANNEL, 'order.rider.assigned', '{oops');
+
+    expect(dialogs).toHaveLength(0);
+    expect(snackbars.current).toBeNull();
+    expect(home.refreshUnreadCount).toHaveBeenCalledTimes(1);
+    expect(logs.some((line) => line.startsWith('[RiderRealtime] Failed to parse assignment: '))).toBe(true);
+  });
+});
+
+describe('a cancellation', () => {
+  it('without an active order is only logged', async () => {
+    const { client } = await online();
+    await withActiveOrder(null);
+    client.emit(CHANNEL, 'order.cancelled', { order_id: 7 });
+
+    expect(snackbars.current).toBeNull();
+    expect(logs).toContain('[RiderRealtime] Order cancelled: order 7');
+  });
+
+  it.each([
+    ['names the active order', { order_id: 7 }, true],
+    ['names no order', {}, true],
+    ['names it as "orderId" text', '{"orderId":"7"}', true],
+    ['names another order', { order_id: 8 }, false],
+  ])('that %s', async (_name, data, clears) => {
+    const { client } = await online();
+    const active = await withActiveOrder(7);
+    activeOrders = [];
+    client.emit(CHANNEL, 'order.cancelled', data);
+
+    expect(active.hasActive).toBe(!clears);
+    expect(snackbars.current?.title ?? null).toBe(clears ? 'Order cancelled' : null);
+    if (clears)
+      expect(snackbars.current).toMatchObject({
+        message: 'The active order was cancelled',
+        durationMs: 3000,
+      });
+  });
+
+  it('reloads the active order, which brings back one still under way', async () => {
+    const { client } = await online();
+    const active = await withActiveOrder(7);
+    activeOrders = [{ id: 12, status: 'ready' }];
+    client.emit(CHANNEL, 'order.cancelled', {});
+
+    await vi.waitFor(() => expect(active.activeOrderId).toBe('12'));
+  });
+});

@@ -1,0 +1,242 @@
+import { Routes, withOrderId } from '../../app/routes';
+import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { ToastService } from '../../core/navigation/toast-service';
+import { RiderService } from '../../core/rider/rider-service';
+import { errorText, log } from '../../platform/log';
+import { type Navigator, navigation } from '../../platform/navigation/navigator';
+import { Controller } from '../../platform/state/controller';
+import { type Registry, registry } from '../../platform/state/registry';
+import { detached, HomeControllerKey, peer } from '../duty/dashboard-controllers';
+import { ActiveOrderController } from '../home/active-order-controller';
+import { showAssignedDialog } from './assigned-dialog';
+import { PusherService, riderChannelName } from './pusher-service';
+import type { RealtimeEvent } from './realtime-listener-registry';
+
+const TAG = '[RiderRealtime]';
+const REASSIGNED_NOTICE_MS = 4000;
+const DIGITS = /^\d+$/;
+
+/**
+ * An order id from an event payload as canonical decimal text: a positive whole number, given as
+ * an integer or as digits ("042" reads as "42"). Anything else is none, so it never reaches a
+ * route or a REST path.
+ */
+export function realtimeOrderId(value: unknown): string | null {
+  let id: number;
+  if (typeof value === 'number') id = value;
+  else if (typeof value === 'string' && DIGITS.test(value.trim())) id = Number(value.trim());
+  else return null;
+  return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
+}
+
+/** JSON text decoded, or a map copied; anything else is refused. */
+export function decodePayload(data: unknown): JsonMap {
+  const value: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+  if (!isJsonMap(value)) throw new Error('the payload is not an object');
+  return { ...value };
+}
+
+/** The text of a value; none when absent, null or empty. */
+function text(map: JsonMap, key: string): string | null {
+  const value = textForm(valueAt(map, key));
+  return value === null || value === '' ? null : value;
+}
+
+/** The order an event names ("order_id", else "orderId"), for the log and for matching. */
+function namedOrder(data: unknown): string | null {
+  try {
+    const payload = decodePayload(data);
+    const raw = valueAt(payload, 'order_id') ?? valueAt(payload, 'orderId');
+    return raw === null ? null : (realtimeOrderId(raw) ?? textForm(raw));
+  } catch {
+    return null;
+  }
+}
+
+export interface RiderRealtimeDeps {
+  riderService?: RiderService;
+  registry?: Registry;
+  navigator?: Navigator;
+  showDialog?: (lines: readonly string[]) => Promise<boolean>;
+}
+
+/**
+ * Turns the events of the rider's private channel into app actions: a new offer opens the offer
+ * screen, an assignment to this rider shows the assigned dialog, a reassignment away withdraws the
+ * order with a notice, and a cancellation clears the current delivery.
+ */
+export class RiderRealtime extends Controller {
+  riderId: string | null = null;
+  readonly announcedOrderIds = new Set<string>();
+
+  private riderIdLookup: Promise<string | null> | null = null;
+  private readonly riderService: RiderService;
+  private readonly registry: Registry;
+  private readonly navigator: Navigator;
+  private readonly showDialog: (lines: readonly string[]) => Promise<boolean>;
+
+  constructor(deps: RiderRealtimeDeps = {}) {
+    super();
+    this.registry = deps.registry ?? registry;
+    this.riderService = deps.riderService ?? this.registry.find(RiderService);
+    this.navigator = deps.navigator ?? navigation;
+    this.showDialog = deps.showDialog ?? showAssignedDialog;
+  }
+
+  override onClose(): void {
+    this.riderId = null;
+  }
+
+  /** The rider's id, cached after the first lookup; concurrent callers share one lookup. */
+  resolveRiderId(): Promise<string | null> {
+    if (this.riderId) return Promise.resolve(this.riderId);
+    this.riderIdLookup ??= this.lookUpRiderId().finally(() => {
+      this.riderIdLookup = null;
+    });
+    return this.riderIdLookup;
+  }
+
+  async subscribe(): Promise<void> {
+    const id = await this.resolveRiderId();
+    if (!id) {
+      log(`${TAG} No rider ID — cannot subscribe to orders`);
+      return;
+    }
+    if (this.isClosed) return;
+    try {
+      const pusher = this.registry.find(PusherService);
+      await pusher.subscribeRider(id);
+      if (this.isClosed) return;
+      const channel = riderChannelName(id);
+      pusher.listen(channel, 'new.order.assigned', (event) => this.onNewOrderAssigned(event));
+      pusher.listen(channel, 'order.rider.assigned', (event) => this.onAssignmentChanged(event, id));
+      pusher.listen(channel, 'order.cancelled', (event) => this.onOrderCancelled(event));
+      log(`${TAG} ✅ Subscribed to rider order channel`);
+    } catch (error) {
+      log(`${TAG} Subscription failed: ${errorText(error)}`);
+    }
+  }
+
+  async unsubscribe(): Promise<void> {
+    try {
+      const id = await this.resolveRiderId();
+      if (id) await this.registry.find(PusherService).unsubscribe(riderChannelName(id));
+    } catch (error) {
+      log(`${TAG} Unsubscribe failed: ${errorText(error)}`);
+    }
+  }
+
+  onNewOrderAssigned(event: RealtimeEvent): void {
+    log(`${TAG} 🛵 New order assigned: order ${namedOrder(event.data) ?? 'without an id'}`);
+    try {
+      this.home()?.onNewOrderSignal();
+    } catch (error) {
+      log(`${TAG} New order signal failed: ${errorText(error)}`);
+    }
+    let offer: JsonMap;
+    try {
+      offer = decodePayload(event.data);
+    } catch (error) {
+      log(`${TAG} Failed to parse order data: ${errorText(error)}`);
+      return;
+    }
+    if (this.navigator.current?.name === Routes.incomingOrder) return;
+    this.navigator.push(Routes.incomingOrder, { arguments: offer }).catch((error: unknown) => {
+      log(`${TAG} Could not open the offer: ${errorText(error)}`);
+    });
+  }
+
+  onAssignmentChanged(event: RealtimeEvent, ownId: string | null = this.riderId): void {
+    let payload: JsonMap;
+    try {
+      payload = decodePayload(event.data);
+    } catch (error) {
+      log(`${TAG} Failed to parse assignment: ${errorText(error)}`);
+      return;
+    }
+    const home = this.home();
+    if (home) detached(TAG, 'Unread count refresh', () => home.refreshUnreadCount());
+    if (ownId === null) return;
+    // Ids are compared as text: 42 and "42" name the same rider.
+    if (textForm(valueAt(payload, 'rider_id')) === ownId) this.showAssignedDialog(payload);
+    else if (textForm(valueAt(payload, 'previous_rider_id')) === ownId) this.onMovedAway(payload);
+  }
+
+  /** The assigned dialog, once per order; "Start pickup" opens that order's pickup step. */
+  showAssignedDialog(payload: JsonMap): void {
+    const orderId = realtimeOrderId(valueAt(payload, 'order_id') ?? valueAt(payload, 'orderId'));
+    if (!orderId || this.announcedOrderIds.has(orderId)) return;
+    this.announcedOrderIds.add(orderId);
+    const home = this.home();
+    if (home) detached(TAG, 'Dashboard refresh', () => home.refreshAll());
+
+    const lines = [`Order #${text(payload, 'order_number') ?? orderId} has been assigned to you.`];
+    const restaurant = text(payload, 'restaurant_name');
+    if (restaurant) lines.push(`Pick up from ${restaurant}.`);
+    const address = text(payload, 'pickup_address');
+    if (address) lines.push(address);
+
+    this.showDialog(lines)
+      .then((startPickup) => {
+        if (startPickup) this.openPickup(orderId);
+      })
+      .catch((error: unknown) => log(`${TAG} Assigned dialog failed: ${errorText(error)}`));
+  }
+
+  onMovedAway(payload: JsonMap): void {
+    const raw = valueAt(payload, 'order_id');
+    const orderId = raw === null ? '' : (realtimeOrderId(raw) ?? textForm(raw) ?? '');
+    this.announcedOrderIds.delete(orderId);
+    const active = this.activeOrder();
+    if (active && orderId !== '' && active.activeOrderId === orderId) active.clear();
+    const home = this.home();
+    if (home) detached(TAG, 'Dashboard refresh', () => home.refreshAll());
+    ToastService.find().show(
+      'Order reassigned',
+      `Order #${text(payload, 'order_number') ?? orderId} was moved to another rider.`,
+      { durationMs: REASSIGNED_NOTICE_MS },
+    );
+  }
+
+  onOrderCancelled(event: RealtimeEvent): void {
+    const named = namedOrder(event.data);
+    log(`${TAG} Order cancelled: order ${named ?? 'without an id'}`);
+    const active = this.activeOrder();
+    if (!active?.hasActive) return;
+    // Another order's cancellation leaves the current delivery alone.
+    if (named !== null && named !== active.activeOrderId) return;
+    active.clear();
+    detached(TAG, 'Active order reload', () => active.load());
+    ToastService.find().show('Order cancelled', 'The active order was cancelled');
+  }
+
+  private openPickup(orderId: string): void {
+    const name = withOrderId(Routes.orderPickup, orderId);
+    if (this.navigator.current?.name === name) return;
+    this.navigator.push(name, { params: { orderId } }).catch((error: unknown) => {
+      log(`${TAG} Could not open the pickup: ${errorText(error)}`);
+    });
+  }
+
+  private async lookUpRiderId(): Promise<string | null> {
+    try {
+      const profile = await this.riderService.getProfile();
+      if (!Number.isSafeInteger(profile.id) || profile.id <= 0)
+        throw new Error('the profile carries no rider id');
+      const id = String(profile.id);
+      if (!this.isClosed) this.riderId = id;
+      return id;
+    } catch (error) {
+      log(`${TAG} Failed to fetch rider profile: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private home() {
+    return peer(HomeControllerKey, this.registry);
+  }
+
+  private activeOrder() {
+    return peer(ActiveOrderController, this.registry);
+  }
+}
