@@ -1,0 +1,148 @@
+// @vitest-environment node
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+interface DevBackend {
+  url: string;
+  server: Server;
+  app: { issueToken(riderId: number): string };
+}
+
+// Plain ESM without types; typed here by what the test uses.
+const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
+  startDevBackend(options: { port: number }): Promise<DevBackend>;
+};
+
+interface Reply {
+  status: number;
+  body: { data?: unknown; message?: string };
+}
+
+let backend: DevBackend;
+let auth: Record<string, string>;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0 });
+});
+afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
+beforeEach(async () => {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+  auth = { Authorization: `Bearer ${backend.app.issueToken(1)}` };
+});
+
+async function call(method: string, path: string, body?: object | FormData, headers = auth): Promise<Reply> {
+  const json = body !== undefined && !(body instanceof FormData);
+  const response = await fetch(`${backend.url}/api${path}`, {
+    method,
+    headers: json ? { ...headers, 'Content-Type': 'application/json' } : headers,
+    body: json ? JSON.stringify(body) : (body as FormData | undefined),
+  });
+  return { status: response.status, body: (await response.json()) as Reply['body'] };
+}
+
+async function control(method: string, path: string, body?: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backend.url}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const stateOf = (id: number) => control('GET', `/orders/state?id=${id}`);
+const ids = (reply: Reply) => (reply.body.data as { id: number }[]).map((o) => o.id);
+
+describe('order lists', () => {
+  it('lists the rider’s active and finished orders, paged', async () => {
+    expect(ids(await call('GET', '/rider/orders/active'))).toEqual([4101, 4102]);
+    expect(ids(await call('GET', '/rider/orders/active?page=1&per_page=1'))).toEqual([4101]);
+    expect(ids(await call('GET', '/rider/orders/completed?page=1&per_page=20'))).toEqual([
+      4001, 4002, 4004, 4003,
+    ]);
+    expect(ids(await call('GET', '/rider/orders/completed?page=2&per_page=3'))).toEqual([4003]);
+  });
+
+  it.each([
+    ['GET', '/rider/orders/active'],
+    ['GET', '/rider/orders/4201'],
+    ['POST', '/rider/orders/4201/hold'],
+    ['POST', '/rider/orders/4201/accept'],
+  ])('%s %s needs a session', async (method, path) => {
+    expect((await call(method, path, undefined, {})).status).toBe(401);
+  });
+});
+
+describe('offers', () => {
+  it('holds an offer for the seconds set and lets it run out', async () => {
+    const created = await control('POST', '/orders', { hold_seconds: 1, restaurant_name: 'Test Kitchen' });
+    const id = created.id as number;
+    const hold = await call('POST', `/rider/orders/${id}/hold`);
+    expect(hold).toMatchObject({ status: 200, body: { data: { expires_in: 1 } } });
+    expect((await stateOf(id)).hold).toEqual({ rider_id: 1, expires_in: 1 });
+    expect((await call('POST', `/rider/orders/${id}/hold`)).body.data).toMatchObject({ expires_in: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await stateOf(id)).hold).toBeNull();
+  });
+
+  it('accepts a held offer; a release afterwards leaves it accepted', async () => {
+    await call('POST', '/rider/orders/4201/hold');
+    const accepted = await call('POST', '/rider/orders/4201/accept');
+    expect(accepted).toMatchObject({ status: 200, body: { data: { id: 4201, rider_id: 1 } } });
+    expect((await call('POST', '/rider/orders/4201/release')).status).toBe(200);
+    expect(await stateOf(4201)).toMatchObject({ rider_id: 1, hold: null, releases: 1, accepts: 1 });
+  });
+
+  it('answers 409 with a message for an order another rider took', async () => {
+    for (const action of ['hold', 'accept']) {
+      expect(await call('POST', `/rider/orders/4301/${action}`)).toEqual({
+        status: 409,
+        body: { message: 'This order has already been taken by another rider.' },
+      });
+    }
+    await call('POST', '/rider/orders/4201/hold');
+    await control('POST', '/orders/take', { id: 4201 });
+    expect((await call('POST', '/rider/orders/4201/accept')).status).toBe(409);
+    expect((await call('GET', '/rider/orders/4201')).status).toBe(404);
+  });
+
+  it('offers a job of the pending list and takes it off the list once accepted', async () => {
+    expect((await call('GET', '/rider/orders/9001')).body.data).toMatchObject({ id: 9001, rider_id: null });
+    await call('POST', '/rider/orders/9001/accept');
+    expect(ids(await call('GET', '/rider/orders/pending'))).toEqual([9002]);
+  });
+
+  it.each(['abc', '0', '-1', '1e3'])('refuses the order id %s', async (id) => {
+    expect((await call('GET', `/rider/orders/${id}`)).status).toBe(404);
+  });
+});
+
+describe('pickup and delivery', () => {
+  it.each<[string, object, number, string]>([
+    ['no code', {}, 422, 'The pickup code is required.'],
+    ['a wrong code', { otp: '9999' }, 422, 'Invalid pickup code'],
+    ['the code', { otp: '1234' }, 200, 'Order picked up'],
+  ])('pickup with %s', async (_name, body, status, message) => {
+    expect(await call('POST', '/rider/orders/4101/pickup', body)).toMatchObject({
+      status,
+      body: { message },
+    });
+  });
+
+  it.each<[string, object, boolean, number]>([
+    ['a wrong code', { otp: '1111' }, false, 422],
+    ['no code and no photo', { otp: '' }, false, 422],
+    ['no code after a photo', { otp: '' }, true, 200],
+    ['the code', { otp: '5678' }, false, 200],
+  ])('delivery with %s', async (_name, body, photo, status) => {
+    if (photo) {
+      const form = new FormData();
+      form.append('proof_photo', new Blob(['jpeg'], { type: 'image/jpeg' }), 'door.jpg');
+      expect((await call('POST', '/rider/orders/4102/photo', form)).status).toBe(200);
+    }
+    expect((await call('POST', '/rider/orders/4102/deliver', body)).status).toBe(status);
+  });
+
+  it('keeps the flow steps to the rider’s own orders', async () => {
+    expect((await call('POST', '/rider/orders/4201/pickup', { otp: '1234' })).status).toBe(404);
+  });
+});
