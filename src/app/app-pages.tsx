@@ -1,3 +1,11 @@
+import { OrderCompleteBinding } from '../features/delivery/order-complete-controller';
+import { OrderCompletePage } from '../features/delivery/order-complete-page';
+import { OrderDeliveryBinding } from '../features/delivery/order-delivery-controller';
+import { OrderDeliveryPage } from '../features/delivery/order-delivery-page';
+import { OrderPickupBinding } from '../features/delivery/order-pickup-controller';
+import { OrderPickupPage } from '../features/delivery/order-pickup-page';
+import { ProofOfDeliveryBinding } from '../features/delivery/proof-of-delivery-controller';
+import { ProofOfDeliveryPage } from '../features/delivery/proof-of-delivery-page';
 import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
 import { IncomingOrderPage } from '../features/orders/incoming-order-page';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
@@ -33,10 +41,34 @@ const table: PageSpec[] = [
     page: () => <IncomingOrderPage />,
     binding: incomingOrderBinding(),
   },
-  { path: Routes.orderPickup, transition: 'slide', durationMs: 300 },
-  { path: Routes.orderDelivery, transition: 'slide', durationMs: 300 },
-  { path: Routes.orderProof, transition: 'slide', durationMs: 300 },
-  { path: Routes.orderComplete, transition: 'fadeIn', durationMs: 300 },
+  {
+    path: Routes.orderPickup,
+    transition: 'slide',
+    durationMs: 300,
+    page: () => <OrderPickupPage />,
+    binding: OrderPickupBinding,
+  },
+  {
+    path: Routes.orderDelivery,
+    transition: 'slide',
+    durationMs: 300,
+    page: () => <OrderDeliveryPage />,
+    binding: OrderDeliveryBinding,
+  },
+  {
+    path: Routes.orderProof,
+    transition: 'slide',
+    durationMs: 300,
+    page: () => <ProofOfDeliveryPage />,
+    binding: ProofOfDeliveryBinding,
+  },
+  {
+    path: Routes.orderComplete,
+    transition: 'fadeIn',
+    durationMs: 300,
+    page: () => <OrderCompletePage />,
+    binding: OrderCompleteBinding,
+  },
   { path: Routes.navigation, transition: 'none', durationMs: 0 },
   { path: Routes.orders, transition: 'slide', durationMs: 300 },
   { path: Routes.orderDetails, transition: 'slide', durationMs: 300 },
