@@ -50,7 +50,7 @@ function jpegHeader(width: number, height: number): Buffer {
 
 async function upload(id: number, bytes: Buffer, headers = auth): Promise<number> {
   const form = new FormData();
-  form.append('proof_photo', new Blob([bytes], { type: 'image/jpeg' }), 'door.jpg');
+  form.append('proof_photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'door.jpg');
   const response = await fetch(`${backend.url}/api/rider/orders/${id}/photo`, {
     method: 'POST',
     headers,
