@@ -1,10 +1,82 @@
+import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
+import { ApiFailure } from '../../core/api/api-failure';
+import { isJsonMap, type JsonMap, valueAt } from '../../core/format/json-value';
+import { ModelFormatError } from '../../core/models/json-fields';
+import type { Order } from '../../core/models/order';
 import { token } from '../../platform/state/registry';
+import { ordersFromReply } from '../orders/order-repository';
 
-/** Requests of this area over the API client; the endpoints arrive with their screens. */
-export class HomeRepositoryImpl {
-  constructor(readonly api: ApiClient) {}
+/** The duty and dashboard endpoints. HTTP errors leave as ApiFailure; a reply of the wrong shape unchanged. */
+export interface HomeRepository {
+  /** The reply's "data" when it is an object, else an empty one. */
+  goOnline(): Promise<JsonMap>;
+  goOffline(): Promise<JsonMap>;
+  /** The whole reply body; the service reads the break end from it. */
+  startBreak(minutes: number): Promise<unknown>;
+  endBreak(): Promise<void>;
+  pendingJobs(): Promise<Order[]>;
+  todayEarnings(): Promise<JsonMap>;
+  rating(): Promise<JsonMap>;
 }
 
-export type HomeRepository = HomeRepositoryImpl;
 export const HomeRepository = token<HomeRepository>('HomeRepository');
+
+function objectBody(body: unknown, what: string): JsonMap {
+  if (!isJsonMap(body)) throw new ModelFormatError(`${what} reply must be an object`);
+  return body;
+}
+
+function dataOrEmpty(body: unknown, what: string): JsonMap {
+  const data = valueAt(objectBody(body, what), 'data');
+  return isJsonMap(data) ? data : {};
+}
+
+function dataObject(body: unknown, what: string): JsonMap {
+  const data = valueAt(objectBody(body, what), 'data');
+  if (!isJsonMap(data)) throw new ModelFormatError(`${what} reply "data" must be an object`);
+  return data;
+}
+
+export class HomeRepositoryImpl implements HomeRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async goOnline(): Promise<JsonMap> {
+    return dataOrEmpty(await this.request(() => this.api.http.post('/rider/online')), 'Online');
+  }
+
+  async goOffline(): Promise<JsonMap> {
+    return dataOrEmpty(await this.request(() => this.api.http.post('/rider/offline')), 'Offline');
+  }
+
+  startBreak(minutes: number): Promise<unknown> {
+    return this.request(() => this.api.http.post('/rider/break', { minutes }));
+  }
+
+  async endBreak(): Promise<void> {
+    objectBody(await this.request(() => this.api.http.delete('/rider/break')), 'Break end');
+  }
+
+  async pendingJobs(): Promise<Order[]> {
+    return ordersFromReply(
+      await this.request(() => this.api.http.get('/rider/orders/pending', { params: {} })),
+    );
+  }
+
+  async todayEarnings(): Promise<JsonMap> {
+    return dataObject(await this.request(() => this.api.http.get('/rider/earnings')), 'Earnings');
+  }
+
+  async rating(): Promise<JsonMap> {
+    return dataObject(await this.request(() => this.api.http.get('/rider/rating')), 'Rating');
+  }
+
+  private async request(send: () => Promise<{ data: unknown }>): Promise<unknown> {
+    try {
+      return (await send()).data;
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+      throw error;
+    }
+  }
+}

@@ -20,10 +20,8 @@ export class OrderStatusService {
   lastEvent: unknown = null;
   isSubscribed = false;
 
-  private readonly pusher: PusherService;
-
-  constructor(pusher: PusherService = registry.find(PusherService)) {
-    this.pusher = pusher;
+  /** Given in tests; otherwise the registered one, found when first needed. */
+  constructor(private readonly pusher: PusherService | null = null) {
     makeObservable(this, {
       orderId: observable,
       status: observable,
@@ -38,7 +36,7 @@ export class OrderStatusService {
     if (this.orderId === '') return;
     const channel = orderChannelName(this.orderId);
     try {
-      this.pusher
+      (this.pusher ?? registry.find(PusherService))
         .unsubscribe(channel)
         .catch((error: unknown) => log(`${TAG} Error unsubscribing: ${errorText(error)}`));
     } catch (error) {

@@ -12,8 +12,8 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
 import { Registry } from '../../platform/state/registry';
-import { HomeControllerKey, type HomeControllerPort } from '../duty/dashboard-controllers';
 import { ActiveOrderController } from '../home/active-order-controller';
+import { HomeController } from '../home/home-controller';
 import { OrderRepositoryImpl } from '../orders/order-repository';
 import { OrderServiceImpl } from '../orders/order-service';
 import { PusherService, riderChannelName } from './pusher-service';
@@ -31,10 +31,11 @@ let logs: string[];
 let profileRequests: number;
 let activeOrders: unknown[];
 let dialogs: { lines: readonly string[]; answer: (startPickup: boolean) => void }[];
+// What the router calls of the dashboard's controller, recorded.
 const homeSignals = () => ({
-  onNewOrderSignal: vi.fn<HomeControllerPort['onNewOrderSignal']>(),
-  refreshUnreadCount: vi.fn<HomeControllerPort['refreshUnreadCount']>(async () => {}),
-  refreshAll: vi.fn<HomeControllerPort['refreshAll']>(async () => {}),
+  onNewOrderSignal: vi.fn<HomeController['onNewOrderSignal']>(),
+  refreshUnreadCount: vi.fn<HomeController['refreshUnreadCount']>(async () => {}),
+  refreshAll: vi.fn<HomeController['refreshAll']>(async () => {}),
 });
 let home: ReturnType<typeof homeSignals>;
 
@@ -101,7 +102,7 @@ beforeEach(async () => {
   nav.setRoutes(['/home', '/incoming-order', '/order/pickup/:orderId'].map(page));
   await Promise.race([nav.clearTo('/home'), flush()]);
   home = homeSignals();
-  r.put(HomeControllerKey, home);
+  r.put(HomeController, home as unknown as HomeController);
   profileReply(profileOk);
   server.use(http.get(`${BASE}/rider/orders/active`, () => HttpResponse.json({ data: activeOrders })));
   snackbars.dismiss();

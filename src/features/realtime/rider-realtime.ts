@@ -6,8 +6,9 @@ import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { type Registry, registry } from '../../platform/state/registry';
-import { detached, HomeControllerKey, peer } from '../duty/dashboard-controllers';
+import { detached, peer } from '../duty/peer';
 import { ActiveOrderController } from '../home/active-order-controller';
+import { HomeController } from '../home/home-controller';
 import { showAssignedDialog } from './assigned-dialog';
 import { PusherService, riderChannelName } from './pusher-service';
 import type { RealtimeEvent } from './realtime-listener-registry';
@@ -233,7 +234,7 @@ export class RiderRealtime extends Controller {
   }
 
   private home() {
-    return peer(HomeControllerKey, this.registry);
+    return peer(HomeController, this.registry);
   }
 
   private activeOrder() {
