@@ -1,10 +1,114 @@
+import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
+import { ApiFailure, DeleteAccountFailure, decodeJsonBody, isJsonMap } from '../../core/api/api-failure';
+import { textForm, valueAt } from '../../core/format/json-value';
+import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
+import { AuthResponse } from './auth-response';
 
-/** Requests of this area over the API client; the endpoints arrive with their screens. */
-export class AuthRepositoryImpl {
-  constructor(readonly api: ApiClient) {}
+export interface RegisterRequest {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  /** "motorbike", "bicycle", "scooter" or "car". */
+  vehicleType: string;
+  cityId: number | null;
 }
 
-export type AuthRepository = AuthRepositoryImpl;
+/** The backend's account endpoints. Every failure leaves as an ApiFailure. */
+export interface AuthRepository {
+  login(email: string, password: string): Promise<AuthResponse>;
+  register(request: RegisterRequest): Promise<AuthResponse>;
+  logout(): Promise<void>;
+  /** Fails with DeleteAccountFailure when the backend refuses or does not answer. */
+  deleteAccount(password: string): Promise<void>;
+}
+
 export const AuthRepository = token<AuthRepository>('AuthRepository');
+
+export const DELETE_ACCOUNT_FALLBACK = 'Could not delete your account. Please try again.';
+
+// Ending a session on purpose: a 401 here must not start the expired-session path as well.
+const EXEMPT = { extra: { no_auth_redirect: true } } as const;
+
+function parse(body: unknown): AuthResponse {
+  try {
+    return AuthResponse.fromJson(body);
+  } catch (error) {
+    throw ApiFailure.from(error);
+  }
+}
+
+function deleteFailure(error: unknown): DeleteAccountFailure {
+  const [body] = axios.isAxiosError(error) ? decodeJsonBody(error.response?.data) : [null];
+  const message = body ? textForm(valueAt(body, 'message')) : null;
+  const errors = body ? valueAt(body, 'errors') : null;
+  const code = isJsonMap(errors) ? textForm(valueAt(errors, 'code')) : null;
+  // A blank message would leave the rider with an empty error line.
+  const shown = message !== null && message.trim().length > 0 ? message : DELETE_ACCOUNT_FALLBACK;
+  return new DeleteAccountFailure(shown, code);
+}
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(readonly api: ApiClient) {}
+
+  async login(email: string, password: string): Promise<AuthResponse> {
+    const body = { email: email.trim(), password };
+    let first: unknown;
+    try {
+      return parse((await this.api.post('/rider/login', body)).data);
+    } catch (error) {
+      if (!axios.isAxiosError(error) || error.response?.status !== 404) throw ApiFailure.from(error);
+      first = error;
+    }
+    log('[AuthRepository] /rider/login not found; trying /login');
+    try {
+      return parse((await this.api.post('/login', body)).data);
+    } catch (error) {
+      // A backend that answered "/login" has spoken (a wrong password must not read "not found");
+      // one that did not answer at all leaves the first failure standing.
+      if (axios.isAxiosError(error) && error.response === undefined) {
+        log(`[AuthRepository] /login retry got no reply: ${errorText(error)}`);
+        throw ApiFailure.from(first);
+      }
+      throw ApiFailure.from(error);
+    }
+  }
+
+  async register(request: RegisterRequest): Promise<AuthResponse> {
+    const body: Record<string, unknown> = {
+      name: request.name,
+      email: request.email,
+      phone: request.phone,
+      password: request.password,
+      password_confirmation: request.password,
+      vehicle_type: request.vehicleType,
+      vehicle_plate: '',
+    };
+    if (request.cityId !== null) body.city_id = request.cityId;
+    try {
+      return parse((await this.api.post('/rider/register', body)).data);
+    } catch (error) {
+      throw ApiFailure.from(error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.http.post('/rider/logout', undefined, EXEMPT);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+      throw error;
+    }
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      await this.api.http.delete('/rider/account', { data: { password }, ...EXEMPT });
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw deleteFailure(error);
+      throw error;
+    }
+  }
+}
