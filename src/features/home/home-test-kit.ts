@@ -1,7 +1,7 @@
 // Shared set-up of the home tests: msw at the network level, so the real ApiClient and its
 // interceptors run, over in-memory platform fakes.
 import { HttpResponse, http } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import type { setupServer } from 'msw/node';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
@@ -29,7 +29,7 @@ export class HomeTestServer {
   readonly seen: SeenRequest[] = [];
   readonly logLines: string[] = [];
 
-  constructor(readonly server: SetupServerApi) {}
+  constructor(readonly server: ReturnType<typeof setupServer>) {}
 
   /** Answers one endpoint and records every request that reaches it. */
   reply(method: Method, path: string, reply: Reply): void {

@@ -1,9 +1,28 @@
 import type { ApiClient } from '../../core/api/api-client';
+import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { parseIntOrZero } from '../../core/format/number-readers';
 import { token } from '../../platform/state/registry';
 
-/** Requests of this area over the API client; the endpoints arrive with their screens. */
+/** "data"."unread" of the unread-count reply: a number cut to a whole one, else its text read; 0 otherwise. */
+export function unreadFromReply(body: unknown): number {
+  const data = isJsonMap(body) ? valueAt(body, 'data') : null;
+  if (!isJsonMap(data)) return 0;
+  const unread = valueAt(data, 'unread');
+  if (typeof unread === 'number') return parseIntOrZero(unread);
+  return parseIntOrZero(textForm(unread));
+}
+
+/**
+ * The in-app notification inbox over the API client. HTTP errors pass on unmapped. Only the
+ * unread count of the home header exists so far; the list arrives with its screen.
+ */
 export class NotificationRepositoryImpl {
   constructor(readonly api: ApiClient) {}
+
+  async unreadCount(): Promise<number> {
+    const response = await this.api.http.get<unknown>('/rider/notifications/unread-count');
+    return unreadFromReply(response.data);
+  }
 }
 
 export type NotificationRepository = NotificationRepositoryImpl;

@@ -1,0 +1,121 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '../../core/models/order';
+import { CurrentDeliveryCardView, DeliveryProgressBar } from './current-delivery-card';
+
+const order = (fields: Record<string, unknown>) =>
+  OrderModel.fromJson({
+    id: 42,
+    order_number: 'TRV-42',
+    restaurant_name: 'Suya Spot',
+    restaurant_address: '3 Ozumba Mbadiwe Avenue',
+    customer_name: 'Chidi',
+    delivery_address: '27 Adeola Odeku Street',
+    ...fields,
+  });
+
+function renderCard(fields: Record<string, unknown>, activeCount = 1) {
+  const onOpen = vi.fn();
+  const onShowOrders = vi.fn();
+  render(
+    <CurrentDeliveryCardView
+      order={order(fields)}
+      activeCount={activeCount}
+      onOpen={onOpen}
+      onShowOrders={onShowOrders}
+    />,
+  );
+  return { onOpen, onShowOrders, card: screen.getByRole('button', { name: /^Current delivery: / }) };
+}
+
+describe('CurrentDeliveryCardView', () => {
+  it.each([
+    {
+      status: 'picked_up',
+      fields: {},
+      headline: 'Deliver to Chidi',
+      line: 'Suya Spot · 27 Adeola Odeku Street',
+      route: '/order/delivery/42',
+      doneSteps: 2,
+    },
+    {
+      status: 'out_for_delivery',
+      fields: { customer_name: '' },
+      headline: 'Deliver to customer',
+      line: 'Suya Spot · 27 Adeola Odeku Street',
+      route: '/order/delivery/42',
+      doneSteps: 2,
+    },
+    {
+      status: 'ready',
+      fields: {},
+      headline: 'Order ready · pick it up',
+      line: 'Suya Spot · 3 Ozumba Mbadiwe Avenue',
+      route: '/order/pickup/42',
+      doneSteps: 1,
+    },
+    {
+      status: 'PICKED_UP',
+      fields: { restaurant_address: '' },
+      headline: 'Head to the restaurant',
+      line: 'Suya Spot',
+      route: '/order/pickup/42',
+      doneSteps: 1,
+    },
+  ])('$status: "$headline", opening $route', async ({ status, fields, headline, line, route, doneSteps }) => {
+    const { card, onOpen } = renderCard({ status, ...fields });
+    expect(card).toHaveAccessibleName(`Current delivery: ${headline}. Suya Spot. Continue`);
+    expect(card.querySelector('.tv-current-delivery-headline')?.textContent).toBe(headline);
+    expect(card.querySelector('.tv-current-delivery-line')?.textContent).toBe(line);
+    expect(card.querySelectorAll('.tv-delivery-step[data-state="done"]')).toHaveLength(doneSteps);
+    await userEvent.click(card);
+    expect(onOpen).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    [1, null],
+    [2, '+1 more'],
+    [5, '+4 more'],
+  ])('with %d active orders the count pill reads %s', (count, pill) => {
+    renderCard({ status: 'ready' }, count);
+    const button = screen.queryByRole('button', { name: /more$/ });
+    expect(button?.textContent ?? null).toBe(pill);
+  });
+
+  it('opens the orders tab from the count pill without opening the order', async () => {
+    const { onOpen, onShowOrders } = renderCard({ status: 'ready' }, 3);
+    await userEvent.click(screen.getByRole('button', { name: '+2 more' }));
+    expect(onShowOrders).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('shows the order number, or "#" and the id without one', () => {
+    const { unmount } = render(
+      <CurrentDeliveryCardView order={order({})} activeCount={1} onOpen={() => {}} onShowOrders={() => {}} />,
+    );
+    expect(screen.getByText('TRV-42')).toBeInTheDocument();
+    unmount();
+    renderCard({ order_number: '' });
+    expect(screen.getByText('#42')).toBeInTheDocument();
+  });
+
+  it('takes no space without an order', () => {
+    const { container } = render(
+      <CurrentDeliveryCardView order={null} activeCount={0} onOpen={() => {}} onShowOrders={() => {}} />,
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('DeliveryProgressBar', () => {
+  it.each([
+    [1, ['done', 'current', 'todo']],
+    [2, ['done', 'done', 'current']],
+  ])('%d completed steps', (completed, states) => {
+    const { container } = render(<DeliveryProgressBar completed={completed} />);
+    const steps = Array.from(container.querySelectorAll('.tv-delivery-step'));
+    expect(steps.map((s) => s.getAttribute('data-state'))).toEqual(states);
+    expect(steps.map((s) => s.textContent)).toEqual(['Accepted', 'Picked up', 'Delivered']);
+  });
+});

@@ -1,0 +1,122 @@
+import type { MouseEvent, PointerEvent } from 'react';
+import { Routes, withOrderId } from '../../app/routes';
+import { Icon } from '../../core/icons/icon';
+import type { Order } from '../../core/models/order';
+import { LivePulseDot } from '../../core/ui/animations';
+import { AppAvatar } from '../../core/ui/avatar';
+import { inkRipple } from '../../core/ui/pressable';
+import './current-delivery-card.css';
+
+const DELIVERY_PHASE = new Set(['picked_up', 'on_the_way', 'out_for_delivery']);
+
+/** Picked up and on the way to the customer; every other status is still the pickup. */
+export function isDeliveryPhase(status: string): boolean {
+  return DELIVERY_PHASE.has(status);
+}
+
+export function deliveryHeadline(order: Order): string {
+  if (isDeliveryPhase(order.status)) return `Deliver to ${order.customerName || 'customer'}`;
+  return order.status === 'ready' ? 'Order ready · pick it up' : 'Head to the restaurant';
+}
+
+export function deliverySecondLine(order: Order): string {
+  const address = isDeliveryPhase(order.status) ? order.deliveryAddress : order.restaurantAddress;
+  return address ? `${order.restaurantName} · ${address}` : order.restaurantName;
+}
+
+/** The step of the order flow that the card reopens. */
+export function deliveryRoute(order: Order): string {
+  return withOrderId(isDeliveryPhase(order.status) ? Routes.orderDelivery : Routes.orderPickup, order.id);
+}
+
+const STEPS = ['Accepted', 'Picked up', 'Delivered'] as const;
+
+/** Three steps; those before `completed` are done and the one at it is under way. */
+export function DeliveryProgressBar({ completed }: { completed: number }) {
+  return (
+    <div className="tv-delivery-progress">
+      {STEPS.map((step, index) => {
+        const state = index < completed ? 'done' : index === completed ? 'current' : 'todo';
+        return (
+          <div key={step} className="tv-delivery-step" data-state={state}>
+            <span className="tv-delivery-step-bar" />
+            <span className="tv-delivery-step-label">{step}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface CurrentDeliveryCardViewProps {
+  order: Order | null;
+  activeCount: number;
+  onOpen: (route: string) => void;
+  onShowOrders: () => void;
+}
+
+/** The order under way, leading back into its flow; nothing at all without one. */
+export function CurrentDeliveryCardView({
+  order,
+  activeCount,
+  onOpen,
+  onShowOrders,
+}: CurrentDeliveryCardViewProps) {
+  if (!order) return null;
+  const headline = deliveryHeadline(order);
+  const more = activeCount - 1;
+  const open = () => onOpen(deliveryRoute(order));
+  const showOrders = (event: MouseEvent | PointerEvent) => {
+    event.stopPropagation();
+    if (event.type === 'click') onShowOrders();
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the count pill, a button of its own
+    <div
+      role="button"
+      tabIndex={0}
+      className="tv-current-delivery tv-ink-host"
+      aria-label={`Current delivery: ${headline}. ${order.restaurantName}. Continue`}
+      onPointerDown={inkRipple}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          open();
+        }
+      }}
+    >
+      <div className="tv-current-delivery-top">
+        <LivePulseDot />
+        <span className="tv-current-delivery-caption">CURRENT DELIVERY</span>
+        <span className="tv-current-delivery-gap" />
+        {activeCount >= 2 && (
+          <button
+            type="button"
+            className="tv-current-delivery-more"
+            onPointerDown={showOrders}
+            onClick={showOrders}
+          >
+            +{more} more
+          </button>
+        )}
+        <span className="tv-current-delivery-number">{order.orderNumber || `#${order.id}`}</span>
+      </div>
+      <div className="tv-current-delivery-main">
+        <AppAvatar name={order.restaurantName} size={46} imageUrl={order.restaurantImage} />
+        <div className="tv-current-delivery-texts">
+          <span className="tv-current-delivery-headline">{headline}</span>
+          <span className="tv-current-delivery-line">{deliverySecondLine(order)}</span>
+        </div>
+      </div>
+      <div className="tv-current-delivery-bottom">
+        <DeliveryProgressBar completed={isDeliveryPhase(order.status) ? 2 : 1} />
+        <span className="tv-current-delivery-continue">
+          Continue
+          <Icon name="round/chevron_right" size={16} />
+        </span>
+      </div>
+    </div>
+  );
+}

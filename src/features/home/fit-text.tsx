@@ -1,0 +1,39 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+
+/** The scale that fits content of this width into the room offered, never above 1. */
+export function fitScale(contentWidth: number, roomWidth: number): number {
+  if (contentWidth <= 0 || roomWidth <= 0 || contentWidth <= roomWidth) return 1;
+  return roomWidth / contentWidth;
+}
+
+/** One line of text shrunk to the width of its box instead of wrapping or being cut. */
+export function FitText({ text, style }: { text: string; style?: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const measure = () => setScale(fitScale(content.scrollWidth, outer.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+
+  return (
+    <span ref={box} className="tv-fit-text" style={style}>
+      <span
+        ref={inner}
+        className="tv-fit-text-inner"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
