@@ -17,6 +17,8 @@
 //   POST /__control/orders/take { id, riderId? }  another rider (99 by default) takes the order
 //   GET  /__control/orders/state?id=4201          -> { id, status, rider_id, taken_by, hold, photo,
 //        releases, accepts } with hold { rider_id, expires_in } while one runs
+//   POST /__control/orders/session { riderId? }   -> { token } of a session for rider 1 (or riderId),
+//        so order journeys need not go through sign-in
 import { fail, ok } from '../reply.mjs';
 
 const NGN = { code: 'NGN', symbol: '₦' };
@@ -333,6 +335,12 @@ export function register(app) {
     order.takenBy = Number.isSafeInteger(body?.riderId) ? body.riderId : OTHER_RIDER;
     order.hold = null;
     return { taken: true };
+  });
+
+  app.control?.set('POST /__control/orders/session', ({ body }) => {
+    const riderId = Number.isSafeInteger(body?.riderId) ? body.riderId : 1;
+    if (!app.state.riders.some((r) => r.id === riderId)) return { token: null };
+    return { token: app.issueToken(riderId) };
   });
 
   app.control?.set('GET /__control/orders/state', ({ query }) => {
