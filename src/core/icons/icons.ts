@@ -6,13 +6,18 @@ import errorOutlineOutlined from '@material-design-icons/svg/outlined/error_outl
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import hourglassEmptyOutlined from '@material-design-icons/svg/outlined/hourglass_empty.svg?raw';
 import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
+import lockOutlined from '@material-design-icons/svg/outlined/lock.svg?raw';
+import mailOutlined from '@material-design-icons/svg/outlined/mail.svg?raw';
 import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?raw';
 import personOutlineOutlined from '@material-design-icons/svg/outlined/person_outline.svg?raw';
 import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
 import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import receiptLongOutlined from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import accountBalanceWalletRound from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
 import addAPhotoRound from '@material-design-icons/svg/round/add_a_photo.svg?raw';
+import arrowBackIosNewRound from '@material-design-icons/svg/round/arrow_back_ios_new.svg?raw';
 import arrowForwardRound from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import boltRound from '@material-design-icons/svg/round/bolt.svg?raw';
 import callRound from '@material-design-icons/svg/round/call.svg?raw';
@@ -58,6 +63,7 @@ import volunteerActivismRound from '@material-design-icons/svg/round/volunteer_a
 import whereToVoteRound from '@material-design-icons/svg/round/where_to_vote.svg?raw';
 
 export const icons = {
+  'round/arrow_back_ios_new': arrowBackIosNewRound,
   'round/check': checkRound,
   'round/chevron_left': chevronLeftRound,
   'round/chevron_right': chevronRightRound,
@@ -66,8 +72,12 @@ export const icons = {
   'round/star_outline': starOutlineRound,
   'outlined/error_outline': errorOutlineOutlined,
   'outlined/hourglass_empty': hourglassEmptyOutlined,
+  'outlined/lock': lockOutlined,
+  'outlined/mail': mailOutlined,
   'outlined/photo_camera': photoCameraOutlined,
   'outlined/photo_library': photoLibraryOutlined,
+  'outlined/visibility': visibilityOutlined,
+  'outlined/visibility_off': visibilityOffOutlined,
   'round/storefront': storefrontRound,
   'round/navigation': navigationRound,
   'round/call': callRound,
