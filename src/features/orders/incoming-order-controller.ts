@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Routes, withOrderId } from '../../app/routes';
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
+import { textForm } from '../../core/format/json-value';
 import { ToastService } from '../../core/navigation/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
@@ -106,7 +107,7 @@ export class IncomingOrderController extends Controller {
     const id = offerOrderId(map);
     // Only a positive whole id ever reaches a request path.
     if (id === null || id <= 0) {
-      log(`${TAG}no usable order id in arguments: ${JSON.stringify(map)}`);
+      log(`${TAG}no usable order id in arguments: ${textForm(map) ?? '{}'}`);
       return;
     }
     void this.loadOrder(id);
