@@ -58,8 +58,10 @@ describe('normalizeLatLng', () => {
     ],
   ])('%j becomes %j', (point, expected) => {
     const result = normalizeLatLng(point);
-    expect(result.latitude).toBeCloseTo(expected.latitude, 9);
+    expect(result.latitude).toBe(expected.latitude);
     expect(result.longitude).toBeCloseTo(expected.longitude, 9);
+    // A point inside the range is kept to the last digit.
+    if (point.longitude >= -180 && point.longitude < 180) expect(result.longitude).toBe(point.longitude);
   });
 });
 

@@ -15,8 +15,10 @@ export const PLAIN_MAP_STYLE = JSON.stringify([
 /** Latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export function normalizeLatLng(point: LatLng): LatLng {
   const latitude = Math.min(90, Math.max(-90, point.latitude));
-  const wrapped = (((point.longitude + 180) % 360) + 360) % 360;
-  return { latitude, longitude: wrapped - 180 };
+  const { longitude } = point;
+  // Only longitudes outside the range are wrapped, so ones inside stay exactly as given.
+  if (longitude >= -180 && longitude < 180) return { latitude, longitude };
+  return { latitude, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
 }
 
 export interface MapViewSize {

@@ -152,11 +152,12 @@ export const BagChecklist = observer(function BagChecklist({ c }: Props) {
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; the position is the identity
                 <div key={index} className={ticked ? 'tv-bag-row is-ticked' : 'tv-bag-row'}>
+                  {/* The whole row is a tap target; the tick box is its accessible control. */}
                   <button
                     type="button"
                     className="tv-bag-row-tap"
-                    aria-label={name}
-                    aria-pressed={ticked}
+                    aria-hidden="true"
+                    tabIndex={-1}
                     onClick={() => c.toggleItem(index)}
                   />
                   <TickBox ticked={ticked} label={name} onTap={() => c.toggleItem(index)} />

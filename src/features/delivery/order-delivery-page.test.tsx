@@ -1,0 +1,163 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../../core/config/env-config';
+import { CurrencyInfo } from '../../core/models/currency-info';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import type { RouteSettings } from '../../platform/navigation/navigator';
+import { setPlatform } from '../../platform/platform';
+import { registry } from '../../platform/state/registry';
+import type { OrderService } from '../orders/order-service';
+import { OrderDeliveryController } from './order-delivery-controller';
+import { dropoffHint, dropoffNote, dropoffNumber, OrderDeliveryPage } from './order-delivery-page';
+
+let fake: FakePlatform;
+const noOrders = {} as OrderService;
+
+function route(args?: unknown, orderId = '42'): RouteSettings {
+  return {
+    name: `/order/delivery/${orderId}`,
+    pattern: '/order/delivery/:orderId',
+    params: { orderId },
+    arguments: args,
+  };
+}
+
+function controller(args?: unknown): OrderDeliveryController {
+  const c = new OrderDeliveryController(route(args), {
+    orders: noOrders,
+    loadMarkerIcons: () => new Promise(() => {}),
+  });
+  c.orderId = '42';
+  registry.put(OrderDeliveryController, c);
+  return c;
+}
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  setLogSink(silentLogSink());
+  EnvConfig.replace({ GOOGLE_MAPS_API_KEY: 'maps-key' });
+});
+afterEach(() => {
+  registry.reset();
+  EnvConfig.replace({});
+  resetLogSink();
+  setPlatform(null);
+});
+
+describe('display values', () => {
+  it.each([
+    ['TRV-9', undefined, 'TRV-9'],
+    ['', { orderNumber: 'ARG-1' }, 'ARG-1'],
+    ['', { orderNumber: 77 }, '77'],
+    ['', { customerName: 'Ada' }, '#42'],
+  ])('number with loaded %j and arguments %j is %j', (loaded, args, shown) => {
+    expect(dropoffNumber({ orderNumber: loaded, orderId: '42', route: route(args) })).toBe(shown);
+  });
+
+  it.each([
+    ['  Gate 4  ', undefined, 'Gate 4'],
+    ['', { specialInstructions: ' Ring twice ', note: 'ignored' }, 'Ring twice'],
+    ['  ', { note: 'Leave with security' }, 'Leave with security'],
+    ['', { specialInstructions: '   ', note: 'ignored too' }, ''],
+    ['', { note: 12 }, ''],
+    ['', undefined, ''],
+  ])('note with loaded %j and arguments %j is %j', (loaded, args, shown) => {
+    expect(dropoffNote({ note: loaded, route: route(args) })).toBe(shown);
+  });
+
+  it.each([
+    [true, 6300, new CurrencyInfo('NGN', '₦'), 'Collect ₦6,300.00 and get the delivery code'],
+    [false, 6300, null, "At the door, ask for the customer's delivery code"],
+  ])('hint for cash %j', (cash, amount, currency, hint) => {
+    expect(dropoffHint(cash, amount, currency)).toBe(hint);
+  });
+});
+
+describe('OrderDeliveryPage', () => {
+  it('shows what the route gave before the order arrives', () => {
+    controller();
+    render(<OrderDeliveryPage />);
+    expect(screen.getByText('Customer')).toBeInTheDocument();
+    expect(screen.getByText('#42')).toBeInTheDocument();
+    expect(screen.getByText('Address not provided')).toBeInTheDocument();
+    expect(screen.getByText('No map pin for this address')).toBeInTheDocument();
+    expect(screen.getByText('Tap Navigate to search it in Maps.')).toBeInTheDocument();
+    expect(screen.queryByText('Note from the customer')).toBeNull();
+    expect(screen.queryByText(/^IN THE BAG/)).toBeNull();
+    expect(screen.getByText("At the door, ask for the customer's delivery code")).toBeInTheDocument();
+    expect(fake.maps.maps).toHaveLength(0);
+  });
+
+  it('fills the cards as the order arrives: cash, note, bag and the map with one coordinate', async () => {
+    const c = controller({ specialInstructions: 'From the route' });
+    render(<OrderDeliveryPage />);
+    expect(screen.getByText('From the route')).toBeInTheDocument();
+    act(() =>
+      runInAction(() => {
+        Object.assign(c, {
+          customerName: 'Chidi Eze',
+          orderNumber: 'TRV-4102',
+          deliveryAddress: '27 Adeola Odeku Street',
+          note: 'Blue gate',
+          paymentMethod: 'Cash',
+          amountDue: 6300,
+          currency: new CurrencyInfo('NGN', '₦'),
+          items: ['2 × Burger', 'Burger'],
+          restaurantName: 'The Place',
+          latitude: 0,
+          longitude: 12.5,
+        });
+      }),
+    );
+    expect(screen.getByText('Chidi Eze')).toBeInTheDocument();
+    expect(screen.getByText('TRV-4102')).toBeInTheDocument();
+    expect(screen.getByText('Blue gate')).toBeInTheDocument();
+    expect(screen.queryByText('From the route')).toBeNull();
+    expect(screen.getByText('Collect cash')).toBeInTheDocument();
+    expect(screen.getByText('₦6,300.00')).toBeInTheDocument();
+    expect(screen.getByText('Collect ₦6,300.00 and get the delivery code')).toBeInTheDocument();
+    expect(screen.getByText('IN THE BAG · THE PLACE')).toBeInTheDocument();
+    expect(screen.getByText('2×')).toBeInTheDocument();
+    expect(screen.getByText('1×')).toBeInTheDocument();
+    expect(screen.getAllByText('Burger')).toHaveLength(2);
+    await waitFor(() => expect(fake.maps.lastMap?.marker('customer')).toBeDefined());
+    expect(fake.maps.lastMap!.marker('customer')).toMatchObject({
+      position: { latitude: 0, longitude: 12.5 },
+      infoWindow: { title: 'Chidi Eze' },
+    });
+  });
+
+  it('says an order paid online has nothing to collect', () => {
+    const c = controller();
+    act(() =>
+      runInAction(() => {
+        c.paymentMethod = 'card';
+        c.amountDue = 6300;
+      }),
+    );
+    render(<OrderDeliveryPage />);
+    expect(screen.getByText('Already paid online')).toBeInTheDocument();
+    expect(screen.getByText('Nothing to collect. Just hand over the bag.')).toBeInTheDocument();
+    expect(screen.queryByText(/6,300/)).toBeNull();
+  });
+
+  it('keeps "Arrived at customer" busy while the order loads', () => {
+    const c = controller();
+    act(() =>
+      runInAction(() => {
+        c.isLoading = true;
+      }),
+    );
+    render(<OrderDeliveryPage />);
+    expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeDisabled();
+    act(() =>
+      runInAction(() => {
+        c.isLoading = false;
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled();
+  });
+});
