@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
@@ -47,7 +48,7 @@ export function FlowStepBadge({
 }
 
 /** Back button and step badge over the map. */
-export function FlowTopBar({ badge }: { badge: ReactNode }) {
+export const FlowTopBar = observer(function FlowTopBar({ badge }: { badge: ReactNode }) {
   const dark = currentThemeIsDark();
   return (
     <div className="tv-flow-top-bar">
@@ -55,7 +56,7 @@ export function FlowTopBar({ badge }: { badge: ReactNode }) {
       {badge}
     </div>
   );
-}
+});
 
 /** The bar fixed under the sheet: a hint line and the step's button. */
 export function FlowFooter({ children }: { children: ReactNode }) {

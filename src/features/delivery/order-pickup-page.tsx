@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { AppAvatar } from '../../core/ui/avatar';
@@ -195,10 +195,16 @@ export const PickupCodeSection = observer(function PickupCodeSection({ c }: Prop
 });
 
 const PickupError = observer(function PickupError({ c }: Props) {
-  if (!c.errorText) return null;
+  const message = c.errorText;
+  const banner = useRef<HTMLDivElement>(null);
+  // The banner ends the sheet, often below what is in view; bring it up when a failure arrives.
+  useEffect(() => {
+    if (message) banner.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
+  if (!message) return null;
   return (
-    <div className="tv-pickup-error">
-      <ErrorBanner title="Couldn't confirm pickup" message={c.errorText} />
+    <div ref={banner} className="tv-pickup-error">
+      <ErrorBanner title="Couldn't confirm pickup" message={message} />
     </div>
   );
 });
