@@ -6,6 +6,8 @@ import { OrderPickupBinding } from '../features/delivery/order-pickup-controller
 import { OrderPickupPage } from '../features/delivery/order-pickup-page';
 import { ProofOfDeliveryBinding } from '../features/delivery/proof-of-delivery-controller';
 import { ProofOfDeliveryPage } from '../features/delivery/proof-of-delivery-page';
+import { HomeBinding } from '../features/home/home-binding';
+import { HomePage } from '../features/home/home-page';
 import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
 import { IncomingOrderPage } from '../features/orders/incoming-order-page';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
@@ -31,7 +33,13 @@ const table: PageSpec[] = [
   { path: Routes.register, transition: 'slide', durationMs: 300 },
   { path: Routes.documentUpload, transition: 'slide', durationMs: 300 },
   { path: Routes.pendingApproval, transition: 'fadeIn', durationMs: 300 },
-  { path: Routes.home, transition: 'slide', durationMs: 300 },
+  {
+    path: Routes.home,
+    transition: 'slide',
+    durationMs: 300,
+    page: () => <HomePage />,
+    binding: () => HomeBinding(),
+  },
   {
     path: Routes.incomingOrder,
     transition: 'fadeIn',
