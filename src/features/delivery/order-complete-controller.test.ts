@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
+import { HomeController } from '../home/home-controller';
 import {
   answer,
   endFlowTest,
@@ -222,6 +223,15 @@ describe('leaving', () => {
     c.openEarnings();
     expect(names()).toEqual(['/home']);
     expect(home.tabs).toEqual([2]);
+  });
+
+  it('finds the dashboard\'s controller that "/home" registered', () => {
+    registry.put(HomeController, home as unknown as HomeController);
+    void navigation.push('/order/complete/abc');
+    const c = new OrderCompleteController(navigation.current, {});
+    c.openEarnings();
+    expect(names()).toEqual(['/home']);
+    expect([home.refreshes, home.tabs]).toEqual([1, [2]]);
   });
 
   it('"Earnings" without a dashboard controller pushes the earnings screen over home', () => {

@@ -8,6 +8,7 @@ import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
+import { HomeController } from '../home/home-controller';
 import { OrderService } from '../orders/order-service';
 import { parseOrderId } from '../orders/resolve-flow-order-id';
 import { argumentMap, firstPresent } from './flow-route';
@@ -64,9 +65,9 @@ export interface CompleteDependencies {
   navigator?: Navigator;
 }
 
-/** The dashboard's controller is registered by the home screen, which is not built yet. */
-function noHomeDashboard(): HomeDashboard | null {
-  return null;
+/** The dashboard's controller, while "/home" has one registered. */
+function registeredHomeDashboard(): HomeDashboard | null {
+  return registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
 }
 
 /** The completion screen: what the trip earned, then back to work. */
@@ -96,7 +97,7 @@ export class OrderCompleteController extends Controller {
   ) {
     super();
     this.orders = deps.orders ?? registry.find(OrderService);
-    this.findHome = deps.findHome ?? noHomeDashboard;
+    this.findHome = deps.findHome ?? registeredHomeDashboard;
     this.nav = deps.navigator ?? navigation;
     makeObservable(this, {
       orderId: observable,
