@@ -1,3 +1,7 @@
+import { LoginBinding } from '../features/auth/login-binding';
+import { LoginPage } from '../features/auth/login-page';
+import { SplashBinding } from '../features/auth/splash-binding';
+import { SplashPage } from '../features/auth/splash-page';
 import { OrderCompleteBinding } from '../features/delivery/order-complete-controller';
 import { OrderCompletePage } from '../features/delivery/order-complete-page';
 import { OrderDeliveryBinding } from '../features/delivery/order-delivery-controller';
@@ -27,9 +31,21 @@ interface PageSpec {
 const placeholder = (route: RouteSettings) => <PlaceholderPage route={route} />;
 
 const table: PageSpec[] = [
-  { path: Routes.splash, transition: 'fade', durationMs: 300 },
+  {
+    path: Routes.splash,
+    transition: 'fade',
+    durationMs: 300,
+    page: () => <SplashPage />,
+    binding: SplashBinding,
+  },
   { path: Routes.onboarding, transition: 'fadeIn', durationMs: 300 },
-  { path: Routes.login, transition: 'slide', durationMs: 300 },
+  {
+    path: Routes.login,
+    transition: 'slide',
+    durationMs: 300,
+    page: () => <LoginPage />,
+    binding: LoginBinding,
+  },
   { path: Routes.register, transition: 'slide', durationMs: 300 },
   { path: Routes.documentUpload, transition: 'slide', durationMs: 300 },
   { path: Routes.pendingApproval, transition: 'fadeIn', durationMs: 300 },

@@ -1,0 +1,199 @@
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, useId, useState } from 'react';
+import { Icon } from '../../core/icons/icon';
+import type { IconName } from '../../core/icons/icons';
+import { closeTopRoute } from '../../core/navigation/close-top-route';
+import { AppText } from '../../core/theme/app-theme';
+import { usePressFeedback } from '../../core/ui/pressable';
+import { CircularSpinner } from '../../core/ui/spinner';
+import type { TextBinding } from '../../core/ui/text-field-controller';
+import { AppIconImage } from './app-icon';
+import './auth-components.css';
+
+export function AuthBackButton() {
+  return (
+    <button type="button" className="auth-back" aria-label="Back" onClick={() => closeTopRoute()}>
+      <Icon name="round/arrow_back_ios_new" size={16} />
+    </button>
+  );
+}
+
+export function AuthBrandHeader() {
+  return (
+    <header className="auth-brand">
+      <AppIconImage size={92} radius={24} label="Trevanto Rider" />
+      <div className="auth-brand__word" style={AppText.heading(34, { weight: 700, letterSpacing: -1 })}>
+        <span className="auth-brand__word-start">treva</span>
+        <span className="auth-brand__word-end">nto</span>
+      </div>
+      <span className="auth-brand__pill" style={AppText.body(12, { weight: 700, letterSpacing: 2 })}>
+        RIDER
+      </span>
+    </header>
+  );
+}
+
+export type AuthKeyboard = 'email' | 'text';
+export type AuthKeyboardAction = 'next' | 'done';
+
+export interface AuthTextFieldProps {
+  label: string;
+  hint: string;
+  icon: IconName;
+  controller: TextBinding;
+  keyboard?: AuthKeyboard;
+  keyboardAction?: AuthKeyboardAction;
+  /** A password field: shown as dots while obscured, with the eye toggle. */
+  password?: { obscured: boolean; onToggle: () => void };
+}
+
+/** Enter moves on or closes the keyboard; it never submits the form. */
+function onEnter(action: AuthKeyboardAction) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const input = event.currentTarget;
+    if (action === 'next') {
+      const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('input:not([disabled])'));
+      const next = inputs[inputs.indexOf(input) + 1];
+      if (next) {
+        next.focus();
+        return;
+      }
+    }
+    input.blur();
+  };
+}
+
+export const AuthTextField = observer(function AuthTextField({
+  label,
+  hint,
+  icon,
+  controller,
+  keyboard = 'text',
+  keyboardAction = 'next',
+  password,
+}: AuthTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const obscured = password?.obscured ?? false;
+  return (
+    <div className="auth-field">
+      <label htmlFor={id} className="auth-field__label" style={AppText.body(12, { weight: 600 })}>
+        {label}
+      </label>
+      <div className={focused ? 'auth-field__box is-focused' : 'auth-field__box'}>
+        <Icon name={icon} size={18} className="auth-field__icon" />
+        <input
+          id={id}
+          className="auth-field__input"
+          style={AppText.body(15)}
+          type={password ? (obscured ? 'password' : 'text') : keyboard === 'email' ? 'email' : 'text'}
+          inputMode={keyboard === 'email' ? 'email' : 'text'}
+          autoComplete={password ? 'current-password' : keyboard === 'email' ? 'email' : 'off'}
+          autoCapitalize="off"
+          autoCorrect={password || keyboard === 'email' ? 'off' : undefined}
+          spellCheck={password || keyboard === 'email' ? false : undefined}
+          enterKeyHint={keyboardAction}
+          placeholder={hint}
+          value={controller.text}
+          onChange={(event) => controller.setText(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={onEnter(keyboardAction)}
+        />
+        {password && (
+          <button
+            type="button"
+            className="auth-field__eye"
+            aria-label={obscured ? 'Show password' : 'Hide password'}
+            aria-pressed={!obscured}
+            onClick={password.onToggle}
+          >
+            <Icon name={obscured ? 'outlined/visibility_off' : 'outlined/visibility'} size={18} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export interface SignInButtonProps {
+  label: string;
+  enabled: boolean;
+  loading: boolean;
+  onTap: () => void;
+}
+
+export function SignInButton({ label, enabled, loading, onTap }: SignInButtonProps) {
+  const active = enabled && !loading;
+  const press = usePressFeedback(active ? onTap : undefined);
+  return (
+    <button
+      type="button"
+      className={active ? 'auth-sign-in is-enabled' : 'auth-sign-in'}
+      disabled={!active}
+      aria-busy={loading || undefined}
+      style={press.style}
+      {...press.handlers}
+    >
+      {loading ? (
+        <CircularSpinner size={20} strokeWidth={2} color="#FFFFFF" label="Signing in" />
+      ) : (
+        <span style={AppText.body(15, { weight: 600 })}>{label}</span>
+      )}
+    </button>
+  );
+}
+
+export function AuthErrorBanner({ message }: { message: string }) {
+  return (
+    <div className="auth-error" role="alert">
+      <Icon name="outlined/error_outline" size={18} />
+      <span style={AppText.body(13, { lineHeight: 1.4 })}>{message}</span>
+    </div>
+  );
+}
+
+export interface AuthFooterLinkProps {
+  prompt: string;
+  link: string;
+  onTap: () => void;
+}
+
+export function AuthFooterLink({ prompt, link, onTap }: AuthFooterLinkProps) {
+  return (
+    <p className="auth-footer" style={AppText.body(13)}>
+      <span className="auth-footer__prompt">{prompt} </span>
+      <button type="button" className="auth-link" style={AppText.body(13, { weight: 600 })} onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  );
+}
+
+export interface ContinueButtonProps {
+  onTap: () => void;
+  loading?: boolean;
+}
+
+/** The registration form's button. */
+export function ContinueButton({ onTap, loading = false }: ContinueButtonProps) {
+  const press = usePressFeedback(loading ? undefined : onTap);
+  return (
+    <button
+      type="button"
+      className="auth-continue"
+      aria-disabled={loading || undefined}
+      aria-busy={loading || undefined}
+      style={press.style}
+      {...press.handlers}
+    >
+      {loading ? (
+        <CircularSpinner size={22} strokeWidth={2.4} color="#FFFFFF" label="Please wait" />
+      ) : (
+        <span style={AppText.body(15, { weight: 700 })}>Continue</span>
+      )}
+    </button>
+  );
+}

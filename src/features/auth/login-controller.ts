@@ -1,0 +1,146 @@
+import axios from 'axios';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { ApiFailure } from '../../core/api/api-failure';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { ToastService } from '../../core/navigation/toast-service';
+import { TextFieldController } from '../../core/ui/text-field-controller';
+import { errorText } from '../../platform/log';
+import { Controller } from '../../platform/state/controller';
+import { registry } from '../../platform/state/registry';
+import { AuthController } from './auth-controller';
+import { AuthService } from './auth-service';
+import { type LegalPage, openLegalPage } from './open-legal-page';
+
+export const INVALID_FORM_MESSAGE = 'Enter a valid email and a 6+ character password';
+const MIN_PASSWORD_CHARS = 6;
+
+/**
+ * The sign-in rule: a password of six characters or more, and an address with something before
+ * its first at sign, and a full stop after it with something between and after. Nothing more.
+ */
+export function isValidSignIn(email: string, password: string): boolean {
+  const e = email.trim();
+  if (Array.from(password).length < MIN_PASSWORD_CHARS) return false;
+  if (e.length === 0) return false;
+  const at = e.indexOf('@');
+  if (at <= 0 || at === e.length - 1) return false;
+  const dot = e.lastIndexOf('.');
+  return dot > at + 1 && dot !== e.length - 1;
+}
+
+function failureMessage(error: unknown): string {
+  if (error instanceof ApiFailure) return error.message;
+  if (axios.isAxiosError(error)) return ApiFailure.from(error).message;
+  return errorText(error);
+}
+
+/** "/login": the sign-in form and its hand-over to the start-route decision. */
+export class LoginController extends Controller {
+  readonly emailField = new TextFieldController();
+  readonly passwordField = new TextFieldController();
+  email = '';
+  password = '';
+  isLoading = false;
+  errorMessage = '';
+  obscurePassword = true;
+  private readonly authService: AuthService;
+  private readonly navigator: AppNavigator;
+
+  constructor() {
+    super();
+    this.authService = registry.find(AuthService);
+    this.navigator = registry.find(AppNavigator);
+    makeObservable(this, {
+      email: observable,
+      password: observable,
+      isLoading: observable,
+      errorMessage: observable,
+      obscurePassword: observable,
+      isFormValid: computed,
+      syncFields: action,
+      togglePassword: action,
+    });
+  }
+
+  override onInit(): void {
+    this.addDisposer(
+      reaction(
+        () => [this.emailField.text, this.passwordField.text],
+        () => this.syncFields(),
+      ),
+    );
+  }
+
+  syncFields(): void {
+    this.email = this.emailField.text.trim();
+    this.password = this.passwordField.text;
+    if (this.errorMessage !== '') this.errorMessage = '';
+  }
+
+  get isFormValid(): boolean {
+    const email = this.email !== '' ? this.email : this.emailField.text;
+    const password = this.password !== '' ? this.password : this.passwordField.text;
+    return isValidSignIn(email, password);
+  }
+
+  togglePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  async submit(): Promise<void> {
+    this.syncFields();
+    if (!this.isFormValid) {
+      this.setError(INVALID_FORM_MESSAGE);
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const rider = await this.authService.login(this.email, this.password);
+      if (registry.isRegistered(AuthController)) {
+        const auth = registry.find(AuthController);
+        auth.markSignedIn(String(rider.id));
+        try {
+          await auth.checkAuth();
+        } catch {
+          this.goHome();
+        }
+      } else {
+        this.goHome();
+      }
+    } catch (error) {
+      // A controller closed on the way (the decision left "/login") shows nothing more.
+      if (!this.isClosed) this.setError(failureMessage(error));
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** No screen serves a password reset yet, so the rider is told where to turn instead. */
+  openForgotPassword(): void {
+    ToastService.find().show('Forgot password?', 'Contact rider support to reset your password.');
+  }
+
+  openRegister(): void {
+    void this.navigator.navigate('/register');
+  }
+
+  openLegalPage(key: LegalPage): Promise<void> {
+    return openLegalPage(key);
+  }
+
+  private goHome(): void {
+    // Not awaited: it settles only when "/home" leaves the stack again.
+    void this.navigator.goHome();
+  }
+
+  private setError(message: string): void {
+    runInAction(() => {
+      this.errorMessage = message;
+    });
+  }
+}

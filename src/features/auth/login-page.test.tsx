@@ -1,0 +1,134 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { EnvConfig } from '../../core/config/env-config';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
+import { snackbars } from '../../platform/navigation/snackbar';
+import { setPlatform } from '../../platform/platform';
+import { registry } from '../../platform/state/registry';
+import { AuthRepository, AuthRepositoryImpl } from './auth-repository';
+import { AuthService, AuthServiceImpl } from './auth-service';
+import { LoginBinding } from './login-binding';
+import { LoginPage } from './login-page';
+
+const BASE = 'http://api.test/api';
+const server = setupServer();
+let fake: FakePlatform;
+
+const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
+
+function show() {
+  render(<LoginPage />);
+  return {
+    email: screen.getByLabelText('Email address'),
+    password: screen.getByLabelText('Password'),
+    signIn: screen.getByRole('button', { name: 'Sign in' }),
+  };
+}
+
+beforeAll(() => {
+  setLogSink(silentLogSink());
+  server.listen({ onUnhandledRequest: 'error' });
+  navigation.setRoutes([page('/splash'), { ...page('/login'), binding: LoginBinding }, page('/home')]);
+});
+
+beforeEach(() => {
+  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '2' });
+  ApiClient.resetInstance();
+  fake = createFakePlatform();
+  setPlatform(fake);
+  snackbars.dismiss();
+  registry.put(AuthRepository, new AuthRepositoryImpl(ApiClient.instance), { permanent: true });
+  registry.put(AuthService, new AuthServiceImpl(registry.find(AuthRepository), fake.secureStore), {
+    permanent: true,
+  });
+  registry.put(AppNavigator, new AppNavigator(navigation), { permanent: true });
+  void navigation.clearTo('/login');
+});
+
+afterEach(() => {
+  server.resetHandlers();
+  registry.reset();
+});
+
+afterAll(() => {
+  server.close();
+  resetLogSink();
+});
+
+describe('LoginPage', () => {
+  it('enables "Sign in" only while both inputs satisfy the rule', async () => {
+    const user = userEvent.setup();
+    const { email, password, signIn } = show();
+    expect(signIn).toBeDisabled();
+    await user.type(email, 'a@b.co');
+    await user.type(password, 'secre');
+    expect(signIn).toBeDisabled();
+    await user.type(password, 't');
+    expect(signIn).toBeEnabled();
+    await user.type(email, '{Backspace}{Backspace}');
+    expect(signIn).toBeDisabled();
+  });
+
+  it('shows the refusal and removes it at the next keystroke', async () => {
+    server.use(
+      http.post(`${BASE}/rider/login`, () =>
+        HttpResponse.json({ message: 'These credentials do not match our records.' }, { status: 401 }),
+      ),
+    );
+    const user = userEvent.setup();
+    const { email, password, signIn } = show();
+    await user.type(email, 'rider@trevanto.test');
+    await user.type(password, 'wrong-password{Enter}');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(signIn);
+    expect(await screen.findByRole('alert')).toHaveTextContent('These credentials do not match our records.');
+    await user.type(password, 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the password on the eye and hides it again', async () => {
+    const user = userEvent.setup();
+    const { password } = show();
+    expect(password).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(password).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password).toHaveAttribute('type', 'password');
+  });
+
+  it('offers no back at the root', () => {
+    show();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('goes back when a page lies below', async () => {
+    void navigation.clearTo('/splash');
+    void navigation.push('/login');
+    show();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.current?.name).toBe('/splash');
+  });
+
+  it('opens the terms and says the missing privacy page is not available', async () => {
+    server.use(
+      http.get(`${BASE}/app-config`, () =>
+        HttpResponse.json({ data: { links: { terms: 'https://trevanto.test/legal/terms' } } }),
+      ),
+    );
+    const user = userEvent.setup();
+    show();
+    await user.click(screen.getByRole('button', { name: 'Terms' }));
+    await vi.waitFor(() => expect(fake.links.lastOpened).toBe('https://trevanto.test/legal/terms'));
+    await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await vi.waitFor(() => expect(snackbars.current?.title).toBe('Not available'));
+    expect(fake.links.opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { ApiClient } from '../../core/api/api-client';
+import { isJsonMap, valueAt } from '../../core/format/json-value';
+import { ToastService } from '../../core/navigation/toast-service';
+import { errorText, log } from '../../platform/log';
+import { platform } from '../../platform/platform';
+
+export type LegalPage = 'terms' | 'privacy';
+
+/** Only a plain https address is opened; anything else from the configuration counts as unpublished. */
+function publishedUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim().length === 0) return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' && url.hostname !== '' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the terms or privacy page named by "/app-config" outside the app, fetched at the moment of the tap. */
+export async function openLegalPage(key: LegalPage): Promise<void> {
+  try {
+    const response = await ApiClient.instance.http.get<unknown>('/app-config');
+    const body = response.data;
+    const data = isJsonMap(body) ? valueAt(body, 'data') : null;
+    const links = isJsonMap(data) ? valueAt(data, 'links') : null;
+    const url = publishedUrl(isJsonMap(links) ? valueAt(links, key) : null);
+    if (url !== null) {
+      const opened = await platform().links.open(url, 'external');
+      if (!opened) log(`[Legal] ${key} page was not opened`);
+      return;
+    }
+    log(`[Legal] no usable ${key} link configured`);
+  } catch (error) {
+    log(`[Legal] ${key} link unavailable: ${errorText(error)}`);
+  }
+  ToastService.find().show('Not available', 'This page has not been published yet.', { durationMs: 3000 });
+}

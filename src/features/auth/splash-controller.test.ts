@@ -1,0 +1,132 @@
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { EnvConfig } from '../../core/config/env-config';
+import { InAppUpdateService } from '../../core/update/in-app-update-service';
+import { updateRequiredRoute } from '../../core/version/update-required-route';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
+import { setPlatform } from '../../platform/platform';
+import { registry } from '../../platform/state/registry';
+import { AuthController } from './auth-controller';
+import { SplashController } from './splash-controller';
+
+const BASE = 'http://api.test/api';
+const server = setupServer();
+
+const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
+const forced = { versions: { rider: { force_update: true, android: { min: '9.0.0' } } } };
+
+function appConfig(data: unknown, waitMs = 0, status = 200) {
+  server.use(
+    http.get(`${BASE}/app-config`, async () => {
+      if (waitMs > 0) await delay(waitMs);
+      return HttpResponse.json({ data }, { status });
+    }),
+  );
+}
+
+let checkAuth: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let checkAndPrompt: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+function splash(withUpdates = true): SplashController {
+  const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+  checkAuth = vi.fn(async () => {});
+  auth.checkAuth = checkAuth;
+  checkAndPrompt = vi.fn(async () => {});
+  if (withUpdates) {
+    const updates = { checkAndPrompt, startFlexibleUpdate: vi.fn(), tryImmediateUpdate: vi.fn() };
+    registry.put(InAppUpdateService, updates, { permanent: true });
+  }
+  return new SplashController();
+}
+
+beforeAll(() => {
+  setLogSink(silentLogSink());
+  server.listen({ onUnhandledRequest: 'error' });
+  navigation.setRoutes([page('/splash'), updateRequiredRoute]);
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  EnvConfig.replace({ API_BASE_URL: BASE });
+  ApiClient.resetInstance();
+  setPlatform(createFakePlatform());
+  void navigation.clearTo('/splash');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  server.resetHandlers();
+  registry.reset();
+});
+
+afterAll(() => {
+  server.close();
+  resetLogSink();
+});
+
+describe('SplashController.start', () => {
+  it.each([
+    ['a quick answer', 0, 300],
+    ['a slow answer', 800, 800],
+  ])('with %s hands over after max(300 ms, the check)', async (_case, answerMs, handOverMs) => {
+    appConfig({}, answerMs);
+    const started = splash().start();
+    await vi.advanceTimersByTimeAsync(handOverMs - 1);
+    expect(checkAuth).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(checkAuth).toHaveBeenCalledOnce();
+    expect(checkAndPrompt).toHaveBeenCalledOnce();
+    expect(navigation.current?.name).toBe('/splash');
+  });
+
+  it('runs the decision when the configuration cannot be fetched', async () => {
+    appConfig({ message: 'Server Error' }, 0, 500);
+    const started = splash().start();
+    await vi.advanceTimersByTimeAsync(300);
+    await started;
+    expect(checkAuth).toHaveBeenCalledOnce();
+  });
+
+  it('shows the update page for a forced version and decides nothing', async () => {
+    appConfig(forced);
+    const started = splash().start();
+    await vi.advanceTimersByTimeAsync(300);
+    await started;
+    expect(navigation.current?.name).toBe('/update-required');
+    expect(checkAuth).not.toHaveBeenCalled();
+    expect(checkAndPrompt).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once it was closed while the check ran', async () => {
+    appConfig({}, 500);
+    const controller = splash();
+    const started = controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.close();
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.race([started, vi.advanceTimersByTimeAsync(1000)]);
+    expect(checkAuth).not.toHaveBeenCalled();
+  });
+
+  it('runs the decision without an in-app update service', async () => {
+    appConfig({});
+    const started = splash(false).start();
+    await vi.advanceTimersByTimeAsync(300);
+    await started;
+    expect(checkAuth).toHaveBeenCalledOnce();
+  });
+
+  it('starts from the ready hook, not at registration', async () => {
+    appConfig({});
+    const controller = splash();
+    const start = vi.spyOn(controller, 'start').mockResolvedValue();
+    registry.put(SplashController, controller);
+    expect(start).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledOnce());
+  });
+});
