@@ -36,6 +36,8 @@ const outDir = `dist-e2e-${APP_PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Per run, so runs on other ports keep their own traces.
+  outputDir: `test-results/${APP_PORT}`,
   // One dev-backend serves every journey, so they run one at a time.
   workers: 1,
   fullyParallel: false,

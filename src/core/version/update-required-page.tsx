@@ -1,5 +1,7 @@
 import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg?raw';
+import { useEffect } from 'react';
 import { errorText, log } from '../../platform/log';
+import { holdBrowserBack } from '../../platform/navigation/browser-back-hold';
 import { platform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
 import { AppText } from '../theme/app-theme';
@@ -37,6 +39,7 @@ export interface UpdateRequiredPageProps {
 }
 
 export function UpdateRequiredPage({ version }: UpdateRequiredPageProps) {
+  useEffect(() => holdBrowserBack(), []);
   return (
     <main className="update-required">
       <div className="update-required__content">
