@@ -77,8 +77,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: // Each run has its own output folder, so Vite's one-process-per-project lock is not needed.
-      `npx vite build --mode e2e --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --port ${APP_PORT} --strictPort`,
+      // Each run has its own output folder, so Vite's one-process-per-project lock is not needed.
+      command: `npx vite build --mode e2e --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { TREVANTO_ENV_FILE: settingsFile },
       reuseExistingServer: false,
