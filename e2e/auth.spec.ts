@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { type Backend, expect, test } from './fixtures';
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
+
+/**
+ * Runs a method of the first registered service that has it, without waiting for the result.
+ * The registry is keyed by classes whose names the build shortens, so services are found by
+ * what they can do; this stands in for screens that are not built yet.
+ */
+async function startOnService(page: Page, method: string): Promise<void> {
+  const found = await page.evaluate((name) => {
+    const handle = window.__trevanto?.registry as unknown as {
+      entries: Map<unknown, Map<unknown, { created: boolean; instance: unknown }>>;
+    };
+    for (const slot of handle.entries.values()) {
+      for (const entry of slot.values()) {
+        const target = entry.created ? (entry.instance as Record<string, unknown>) : null;
+        const fn = target?.[name];
+        if (typeof fn === 'function') {
+          void Promise.resolve(fn.call(target)).catch(() => {});
+          return true;
+        }
+      }
+    }
+    return false;
+  }, method);
+  expect(found, `a registered service with ${method}()`).toBe(true);
+}
+
+async function withoutOnboarding(backend: Backend): Promise<void> {
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Lets the page's entry transition finish.
+  await page.waitForTimeout(500);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `screenshots/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `screenshots/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('a fresh start shows the splash, then the onboarding; with onboarding off it reaches sign-in', async ({
+  page,
+  backend,
+}) => {
+  // Holds the configuration request so the splash stays up long enough to be looked at.
+  await backend.override({ method: 'GET', path: '/app-config', hang: true, times: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Trevanto Rider' })).toBeVisible();
+  await expect(page.getByText('Ride. Deliver. Earn.')).toBeVisible();
+  await shoot(page, 'splash');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/onboarding');
+
+  await withoutOnboarding(backend);
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  await expect(page.getByRole('img', { name: 'Trevanto Rider' })).toBeVisible();
+  await shoot(page, 'login');
+});
+
+test('a wrong password shows the server message, which the next keystroke clears', async ({
+  page,
+  backend,
+}) => {
+  await withoutOnboarding(backend);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await signIn(page, 'rider@trevanto.test', 'not-my-password');
+  await expect(page.getByRole('alert')).toHaveText('These credentials do not match our records.');
+  expect(await topRoute(page)).toBe('/login');
+  expect(await storedToken(page)).toBeNull();
+  await page.getByLabel('Password', { exact: true }).focus();
+  await shoot(page, 'login-error');
+  await page.getByLabel('Password', { exact: true }).press('Backspace');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the approved rider signs in and lands on the home screen', async ({ page, backend }) => {
+  await withoutOnboarding(backend);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await signIn(page, ' rider@trevanto.test ', 'password123');
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(await storedToken(page)).not.toBeNull();
+  const logins = await backend.requests('/rider/login');
+  expect(logins.map((r) => r.body)).toEqual([{ email: 'rider@trevanto.test', password: 'password123' }]);
+  expect(await backend.requests('/rider/approval-status')).toHaveLength(1);
+
+  // A later start with the stored session goes straight home.
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+});
+
+test('a rider still waiting for approval lands on the pending-approval screen', async ({ page, backend }) => {
+  await withoutOnboarding(backend);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await signIn(page, 'pending@trevanto.test', 'password123');
+  await expect.poll(() => topRoute(page)).toBe('/pending-approval');
+});
+
+test('a 401 on the home screen ends the session on sign-in with "Session expired"', async ({
+  page,
+  backend,
+}) => {
+  await withoutOnboarding(backend);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await signIn(page, 'rider@trevanto.test', 'password123');
+  await expect.poll(() => topRoute(page)).toBe('/home');
+
+  await backend.override({
+    method: 'GET',
+    path: '/rider/profile',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+    times: 1,
+  });
+  await startOnService(page, 'getProfile');
+  await expect(page.getByText('Session expired')).toBeVisible();
+  await expect(page.getByText('Please sign in again')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  expect(await page.evaluate(() => window.__trevanto?.navigation.stack.length)).toBe(1);
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('logging out from the dialog ends on sign-in with the token gone', async ({ page, backend }) => {
+  await withoutOnboarding(backend);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  await signIn(page, 'rider@trevanto.test', 'password123');
+  await expect.poll(() => topRoute(page)).toBe('/home');
+
+  await startOnService(page, 'confirmLogout');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Log out?' })).toBeVisible();
+  await shoot(page, 'logout-dialog');
+
+  // Cancel keeps the session.
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('/home');
+
+  await startOnService(page, 'confirmLogout');
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  expect(await storedToken(page)).toBeNull();
+  expect(await backend.requests('/rider/logout')).toHaveLength(1);
+  await expect(page.getByText('Session expired')).toHaveCount(0);
+
+  // The next start has no session to resume.
+  await page.reload();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+});
