@@ -1,0 +1,133 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { type Backend, expect, test } from './fixtures';
+
+const CHANNEL = 'private-rider.1';
+// The seeded order rider 1 has accepted and must still pick up.
+const ACCEPTED_ORDER = 4101;
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+
+const subscribers = async (backend: Backend) =>
+  ((await backend.call('GET', '/__control/realtime/channels')) as { channels: Record<string, number> })
+    .channels[CHANNEL] ?? 0;
+
+const authorisations = async (backend: Backend) => (await backend.requests('/broadcasting/auth')).length;
+
+const uploads = async (backend: Backend) =>
+  (await backend.requests('/rider/location/update')).map((r) => [r.body.latitude, r.body.longitude]);
+
+const send = (backend: Backend, event: string, data: Record<string, unknown>) =>
+  backend.call('POST', '/__control/realtime/event', { riderId: 1, event, data }) as Promise<{
+    delivered: number;
+  }>;
+
+/** Signed in as the seeded rider (a session from dev-backend, not the sign-in form) and on "/home". */
+async function signedInOnHome(page: Page, backend: Backend): Promise<void> {
+  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
+  // Hold the splash's decision so the journey sets the stage itself.
+  await backend.override({ path: '/app-config', hang: true });
+  await page.goto('/');
+  await expect.poll(() => topRoute(page)).toBe('/splash');
+  await page.evaluate(async (t) => {
+    await window.__trevanto?.secureStore().write('auth_token', t);
+    void window.__trevanto?.navigation.clearTo('/home');
+  }, token);
+  await expect.poll(() => topRoute(page)).toBe('/home');
+}
+
+/** Moves the phone; the next fix passes the stream's 20-metre filter and its 5-second pace. */
+async function moveTo(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
+  await context.setGeolocation({ latitude, longitude, accuracy: 5 });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `screenshots/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `screenshots/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('online, the rider shares each position and gets offers and assignments over the channel', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const offer = (await backend.call('POST', '/__control/orders', {
+    restaurant_name: 'Bukka Hut',
+    restaurant_address: '8 Akin Adesola Street, Victoria Island',
+    rider_earning: 1750,
+  })) as { id: number };
+  await moveTo(context, 6.5244, 3.3792);
+  await signedInOnHome(page, backend);
+  expect(await subscribers(backend)).toBe(0);
+
+  // Going online signs and subscribes the rider's own channel.
+  await page.getByRole('button', { name: 'Offline. Go online' }).click();
+  await expect.poll(() => subscribers(backend)).toBe(1);
+  expect((await backend.requests('/rider/online')).length).toBeGreaterThanOrEqual(1);
+
+  // Every fix of the stream reaches the backend.
+  await expect.poll(() => uploads(backend)).toEqual([[6.5244, 3.3792]]);
+  await moveTo(context, 6.5253, 3.3792);
+  await expect.poll(() => uploads(backend), { timeout: 12_000 }).toContainEqual([6.5253, 3.3792]);
+  await moveTo(context, 6.5262, 3.3801);
+  await expect.poll(() => uploads(backend), { timeout: 12_000 }).toContainEqual([6.5262, 3.3801]);
+
+  // An offer sent by the backend opens the offer screen with its data.
+  expect(
+    (await send(backend, 'new.order.assigned', { order_id: offer.id, restaurant_name: 'Bukka Hut' }))
+      .delivered,
+  ).toBe(1);
+  await expect.poll(() => topRoute(page)).toBe('/incoming-order');
+  await expect(page.getByRole('region', { name: 'Incoming order' })).toBeVisible();
+  await expect(page.getByText('8 Akin Adesola Street, Victoria Island')).toBeVisible();
+  await page.getByRole('button', { name: 'Reject' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+
+  // The connection drops: the client comes back, signs the channel again and still gets events.
+  const signedBefore = await authorisations(backend);
+  await backend.call('POST', '/__control/realtime/drop', { riderId: 1 });
+  await expect.poll(() => authorisations(backend), { timeout: 15_000 }).toBeGreaterThan(signedBefore);
+  await expect.poll(() => subscribers(backend)).toBe(1);
+
+  // An order assigned to this rider asks to start its pickup.
+  await send(backend, 'order.rider.assigned', {
+    order_id: ACCEPTED_ORDER,
+    order_number: 'TRV-4101',
+    rider_id: 1,
+    restaurant_name: 'Mama Put Kitchen',
+    pickup_address: '12 Admiralty Way, Lekki Phase 1',
+  });
+  const dialog = page.getByRole('dialog').filter({ hasText: 'New delivery assigned' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Order #TRV-4101 has been assigned to you.');
+  await expect(dialog).toContainText('Pick up from Mama Put Kitchen.');
+  await expect(dialog).toContainText('12 Admiralty Way, Lekki Phase 1');
+  await shoot(page, 'assigned-dialog');
+  await dialog.getByRole('button', { name: 'Start pickup' }).click();
+  await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${ACCEPTED_ORDER}`);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('offline, the channel is left and positions stop', async ({ page, context, backend }) => {
+  await moveTo(context, 6.5244, 3.3792);
+  await signedInOnHome(page, backend);
+  await page.getByRole('button', { name: 'Offline. Go online' }).click();
+  await expect.poll(() => subscribers(backend)).toBe(1);
+  await expect.poll(async () => (await uploads(backend)).length).toBe(1);
+
+  await page.getByRole('button', { name: 'Online. Go offline' }).click();
+  await expect.poll(() => subscribers(backend)).toBe(0);
+  expect(await backend.requests('/rider/offline')).toHaveLength(1);
+
+  // Moved on, but no longer sharing.
+  await moveTo(context, 6.5262, 3.3801);
+  await page.waitForTimeout(6000);
+  expect(await uploads(backend)).toEqual([[6.5244, 3.3792]]);
+  expect((await send(backend, 'new.order.assigned', { order_id: 4201 })).delivered).toBe(0);
+  expect(await topRoute(page)).toBe('/home');
+});
