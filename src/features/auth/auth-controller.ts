@@ -43,18 +43,6 @@ export function isApprovedStatus(status: JsonMap): boolean {
   return valueAt(status, 'is_approved') === true || text === 'approved' || text === 'active';
 }
 
-interface OnlineStatusWriter {
-  saveLastOnlineStatus(online: boolean): Promise<void>;
-}
-
-function writesOnlineStatus(service: unknown): service is OnlineStatusWriter {
-  return (
-    typeof service === 'object' &&
-    service !== null &&
-    typeof (service as Partial<OnlineStatusWriter>).saveLastOnlineStatus === 'function'
-  );
-}
-
 /** Clears the stack to the route without waiting for it to leave again; nothing without a navigator. */
 function clearStackTo(route: string): void {
   if (!registry.isRegistered(AppNavigator)) return;
@@ -180,8 +168,7 @@ export class AuthController extends Controller {
     }
     if (registry.isRegistered(HomeService)) {
       try {
-        const home: unknown = registry.find(HomeService);
-        if (writesOnlineStatus(home)) await home.saveLastOnlineStatus(false);
+        await registry.find(HomeService).saveLastOnlineStatus(false);
       } catch {
         // The duty flag is advisory; the session ends regardless.
       }
