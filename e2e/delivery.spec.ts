@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
 
 interface KeptPhoto {
@@ -40,6 +40,24 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('code-box').first().click();
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
   await page.keyboard.type(code);
+}
+
+/** Drags the element down by `dy` pixels (up when negative) in small steps, like a finger would. */
+async function dragHandle(page: Page, handle: Locator, dy: number): Promise<void> {
+  // Starts once the sheet has come to rest from its last snap.
+  let box = (await handle.boundingBox())!;
+  for (let settled = false; !settled; ) {
+    await page.waitForTimeout(100);
+    const now = (await handle.boundingBox())!;
+    settled = now.y === box.y;
+    box = now;
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** A 3000 × 2000 JPEG, drawn in the browser like a phone photo would be. */
@@ -109,6 +127,14 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
   await expect(confirmPickup).toBeDisabled();
   await expect(pickup.getByText('MAP UNAVAILABLE')).toBeVisible();
   await shoot(page, 'pickup');
+
+  // The sheet rests at its snap heights: dragged down at the lowest, dragged up at the highest.
+  const sheet = pickup.locator('.tv-drag-sheet');
+  await expect(sheet).toHaveAttribute('data-sheet-size', '0.66');
+  await dragHandle(page, pickup.locator('.tv-drag-handle'), 230);
+  await expect(sheet).toHaveAttribute('data-sheet-size', '0.38');
+  await dragHandle(page, pickup.locator('.tv-drag-handle'), -450);
+  await expect(sheet).toHaveAttribute('data-sheet-size', '0.90');
 
   await pickup.getByRole('button', { name: 'Jollof rice' }).first().click();
   await expect(pickup.getByText('1/3')).toBeVisible();

@@ -3,6 +3,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -83,65 +84,89 @@ export interface DraggableSheetProps {
 export function DraggableSheet({ sizes, children, className }: DraggableSheetProps) {
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
   const justDragged = useRef(false);
+  const stopDrag = useRef<(() => void) | null>(null);
   const [areaHeight, setAreaHeight] = useState(0);
+  const area = useRef(0);
   const [size, setSize] = useState(sizes.initial);
+  // Pointer events can arrive faster than renders; every step builds on the latest size.
+  const current = useRef(sizes.initial);
   const [snapping, setSnapping] = useState(false);
 
   useLayoutEffect(() => {
-    const area = root.current?.parentElement;
-    if (!area) return;
-    const measure = () => setAreaHeight(area.getBoundingClientRect().height);
+    const parent = root.current?.parentElement;
+    if (!parent) return;
+    const measure = () => {
+      area.current = parent.getBoundingClientRect().height;
+      setAreaHeight(area.current);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(area);
+    observer.observe(parent);
     return () => observer.disconnect();
   }, []);
 
+  useEffect(() => () => stopDrag.current?.(), []);
+
+  const resize = (next: number) => {
+    current.current = next;
+    setSize(next);
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = {
+    stopDrag.current?.();
+    justDragged.current = false;
+    const state: DragState = {
       pointerId: event.pointerId,
       lastY: event.clientY,
       startY: event.clientY,
       dragging: false,
     };
-    justDragged.current = false;
-  };
+    const view = event.currentTarget.ownerDocument.defaultView ?? window;
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    if (!state.dragging) {
-      if (Math.abs(event.clientY - state.startY) < DRAG_SLOP_PX) return;
-      state.dragging = true;
-      setSnapping(false);
-      root.current?.setPointerCapture?.(event.pointerId);
-    }
-    const scroller = content.current;
-    const maxScroll = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
-    const next = dragStep(
-      { size, scrollTop: scroller?.scrollTop ?? 0 },
-      state.lastY - event.clientY,
-      areaHeight,
-      sizes,
-      maxScroll,
-    );
-    state.lastY = event.clientY;
-    if (scroller) scroller.scrollTop = next.scrollTop;
-    setSize(next.size);
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!state.dragging) return;
-    justDragged.current = true;
-    setSnapping(true);
-    setSize(nearestSnap(size, sizes.snaps));
+    // Followed on the window: a quick drag leaves the sheet before it has grown under the finger.
+    const onMove = (move: globalThis.PointerEvent) => {
+      if (move.pointerId !== state.pointerId) return;
+      if (!state.dragging) {
+        if (Math.abs(move.clientY - state.startY) < DRAG_SLOP_PX) return;
+        state.dragging = true;
+        setSnapping(false);
+        root.current?.classList.add('is-dragging');
+      }
+      const scroller = content.current;
+      const maxScroll = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+      const next = dragStep(
+        { size: current.current, scrollTop: scroller?.scrollTop ?? 0 },
+        state.lastY - move.clientY,
+        area.current,
+        sizes,
+        maxScroll,
+      );
+      state.lastY = move.clientY;
+      if (scroller) scroller.scrollTop = next.scrollTop;
+      resize(next.size);
+    };
+    const onEnd = (end: globalThis.PointerEvent) => {
+      if (end.pointerId !== state.pointerId) return;
+      stop();
+      if (!state.dragging) return;
+      root.current?.classList.remove('is-dragging');
+      justDragged.current = true;
+      setSnapping(true);
+      resize(nearestSnap(current.current, sizes.snaps));
+    };
+    const stop = () => {
+      view.removeEventListener('pointermove', onMove);
+      view.removeEventListener('pointerup', onEnd);
+      view.removeEventListener('pointercancel', onEnd);
+      if (stopDrag.current === stop) stopDrag.current = null;
+    };
+    view.addEventListener('pointermove', onMove);
+    view.addEventListener('pointerup', onEnd);
+    view.addEventListener('pointercancel', onEnd);
+    stopDrag.current = stop;
   };
 
   // A drag ends in a click on whatever lies under the finger; that click is not a tap.
@@ -163,9 +188,6 @@ export function DraggableSheet({ sizes, children, className }: DraggableSheetPro
       style={style}
       data-sheet-size={size.toFixed(2)}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
       onTransitionEnd={() => setSnapping(false)}
     >
