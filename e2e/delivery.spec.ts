@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { BACKEND, type Backend, expect, test } from './fixtures';
 
 interface KeptPhoto {
   fileName: string;
@@ -12,8 +12,12 @@ interface KeptPhoto {
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
-async function signedInOnHome(page: Page, backend: Backend): Promise<void> {
+async function session(backend: Backend): Promise<string> {
   const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
+  return token;
+}
+
+async function signedInOnHome(page: Page, backend: Backend, token: string): Promise<void> {
   // Hold the splash so the journey sets the stage itself.
   await backend.override({ path: '/app-config', hang: true });
   await page.goto('/');
@@ -108,7 +112,7 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
     delivery_code: '5310',
   })) as { id: number; order_number: string };
   const id = offer.id;
-  await signedInOnHome(page, backend);
+  await signedInOnHome(page, backend, await session(backend));
 
   // Accepted from the offer screen, which hands over to the pickup.
   await page.evaluate((orderId) => {
@@ -229,4 +233,50 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
   await complete.getByRole('button', { name: 'Find next order' }).click();
   await expect.poll(() => topRoute(page)).toBe('/home');
   expect(await page.evaluate(() => window.__trevanto?.navigation.stack.length)).toBe(1);
+});
+
+test('a drop-off without a map pin searches its address in Maps', async ({ page, backend }) => {
+  const address = '27 Adeola Odeku St & Sons, V/I #2';
+  const { id } = (await backend.call('POST', '/__control/orders', {
+    customer_name: 'Chidi Eze',
+    delivery_address: address,
+    delivery_lat: null,
+    delivery_lng: null,
+  })) as { id: number };
+  const token = await session(backend);
+  // Accepted and picked up by the rider already, as the steps before would leave it.
+  for (const [step, body] of [
+    ['accept', undefined],
+    ['pickup', { otp: '1234' }],
+  ] as const) {
+    const response = await fetch(`${BACKEND}/api/rider/orders/${id}/${step}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+  }
+  await signedInOnHome(page, backend, token);
+  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
+
+  await page.evaluate((orderId) => {
+    void window.__trevanto?.navigation.push(`/order/delivery/${orderId}`);
+  }, id);
+  const dropoff = page.locator('[data-route="/order/delivery/:orderId"]');
+  await expect(dropoff.getByText('Chidi Eze')).toBeVisible();
+  await expect(dropoff.getByText('No map pin for this address')).toBeVisible();
+  await expect(dropoff.getByText('Already paid online')).toBeVisible();
+  await shoot(page, 'dropoff-no-pin');
+
+  const opened = page.context().waitForEvent('page');
+  await dropoff.getByRole('button', { name: 'Navigate' }).click();
+  const maps = await opened;
+  await maps.waitForLoadState();
+  const url = new URL(maps.url());
+  expect(url.origin + url.pathname).toBe('https://www.google.com/maps/search/');
+  expect([...url.searchParams]).toEqual([
+    ['api', '1'],
+    ['query', address],
+  ]);
+  expect(await topRoute(page)).toBe(`/order/delivery/${id}`);
 });
