@@ -6,9 +6,9 @@ const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigati
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
 
 /**
- * Runs a method of the first registered service that has it, without waiting for the result.
- * The registry is keyed by classes whose names the build shortens, so services are found by
- * what they can do; this stands in for screens that are not built yet.
+ * Runs a method of the first registered instance that has it, without waiting for the result.
+ * The registry is keyed by classes whose names the build shortens, so the instance is found by
+ * what it can do; this stands in for the profile menu, which is not built yet.
  */
 async function startOnService(page: Page, method: string): Promise<void> {
   const found = await page.evaluate((name) => {
@@ -129,7 +129,13 @@ test('a 401 on the home screen ends the session on sign-in with "Session expired
     body: { message: 'Unauthenticated.' },
     times: 1,
   });
-  await startOnService(page, 'getProfile');
+  // What the dashboard's next request meets once the backend no longer accepts the token.
+  await page.evaluate(() => {
+    void window.__trevanto
+      ?.api()
+      .http.get('/rider/profile')
+      .catch(() => {});
+  });
   await expect(page.getByText('Session expired')).toBeVisible();
   await expect(page.getByText('Please sign in again')).toBeVisible();
   await expect.poll(() => topRoute(page)).toBe('/login');
