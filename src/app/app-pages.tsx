@@ -3,18 +3,16 @@ import { LoginPage } from '../features/auth/login-page';
 import { SplashBinding } from '../features/auth/splash-binding';
 import { SplashPage } from '../features/auth/splash-page';
 import { OrderCompleteBinding } from '../features/delivery/order-complete-controller';
-import { OrderCompletePage } from '../features/delivery/order-complete-page';
 import { OrderDeliveryBinding } from '../features/delivery/order-delivery-controller';
-import { OrderDeliveryPage } from '../features/delivery/order-delivery-page';
 import { OrderPickupBinding } from '../features/delivery/order-pickup-controller';
-import { OrderPickupPage } from '../features/delivery/order-pickup-page';
 import { ProofOfDeliveryBinding } from '../features/delivery/proof-of-delivery-controller';
-import { ProofOfDeliveryPage } from '../features/delivery/proof-of-delivery-page';
+import { DutyController } from '../features/duty/duty-controller';
 import { HomeBinding } from '../features/home/home-binding';
 import { HomePage } from '../features/home/home-page';
 import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
-import { IncomingOrderPage } from '../features/orders/incoming-order-page';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
+import { registry } from '../platform/state/registry';
+import { orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
 import { PlaceholderPage } from './placeholder-page';
 import { Routes } from './routes';
 
@@ -54,7 +52,10 @@ const table: PageSpec[] = [
     transition: 'slide',
     durationMs: 300,
     page: () => <HomePage />,
-    binding: () => HomeBinding(),
+    binding: () => {
+      HomeBinding();
+      prefetchOrderFlowFor(registry.find(DutyController));
+    },
   },
   {
     path: Routes.incomingOrder,
@@ -62,35 +63,35 @@ const table: PageSpec[] = [
     durationMs: 200,
     fullscreenDialog: true,
     opaque: false,
-    page: () => <IncomingOrderPage />,
+    page: orderFlowPages.incomingOrder.render,
     binding: incomingOrderBinding(),
   },
   {
     path: Routes.orderPickup,
     transition: 'slide',
     durationMs: 300,
-    page: () => <OrderPickupPage />,
+    page: orderFlowPages.pickup.render,
     binding: OrderPickupBinding,
   },
   {
     path: Routes.orderDelivery,
     transition: 'slide',
     durationMs: 300,
-    page: () => <OrderDeliveryPage />,
+    page: orderFlowPages.delivery.render,
     binding: OrderDeliveryBinding,
   },
   {
     path: Routes.orderProof,
     transition: 'slide',
     durationMs: 300,
-    page: () => <ProofOfDeliveryPage />,
+    page: orderFlowPages.proof.render,
     binding: ProofOfDeliveryBinding,
   },
   {
     path: Routes.orderComplete,
     transition: 'fadeIn',
     durationMs: 300,
-    page: () => <OrderCompletePage />,
+    page: orderFlowPages.complete.render,
     binding: OrderCompleteBinding,
   },
   { path: Routes.navigation, transition: 'none', durationMs: 0 },

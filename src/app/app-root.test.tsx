@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { EnvConfig } from '../core/config/env-config';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -8,6 +10,14 @@ import { navigation } from '../platform/navigation/navigator';
 import { setPlatform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
 import { AppRoot, resetAppRootForTests } from './app-root';
+
+// The splash waits on the configuration document; holding it keeps the stack where the test puts it.
+const server = setupServer(
+  http.get('http://api.test/api/app-config', () => new Promise<never>(() => {})),
+  http.all('http://api.test/*', () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
 
 describe('AppRoot', () => {
   let fake: FakePlatform;
@@ -20,7 +30,7 @@ describe('AppRoot', () => {
   });
 
   afterEach(() => {
-    navigation.setRoutes([]);
+    navigation.reset();
     registry.reset();
     ApiClient.resetInstance();
     setPlatform(null);
@@ -30,7 +40,7 @@ describe('AppRoot', () => {
     EnvConfig.replace({ API_BASE_URL: 'http://api.test/api' });
     render(<AppRoot />);
     await waitFor(() => expect(navigation.current?.name).toBe('/splash'));
-    expect(await screen.findByRole('heading', { name: '/splash' })).toBeInTheDocument();
+    expect(document.querySelector('.nav-page[data-route="/splash"]')).toHaveClass('nav-enter-fade');
     expect(document.title).toBe('Trevanto Rider');
   });
 
@@ -40,9 +50,14 @@ describe('AppRoot', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('API_BASE_URL is not set in assets/.env');
   });
 
-  it('turns the status-bar icons light in the dark theme and back', async () => {
+  it('turns the status-bar icons light in the dark theme and back on a page without its own style', async () => {
     EnvConfig.replace({ API_BASE_URL: 'http://api.test/api' });
     render(<AppRoot />);
+    await waitFor(() => expect(navigation.current?.name).toBe('/splash'));
+    act(() => {
+      void navigation.clearTo('/update-required');
+    });
+    await waitFor(() => expect(document.querySelector('.nav-page[data-route="/splash"]')).toBeNull());
     await waitFor(() => expect(fake.statusBar.current).toBe('dark-content'));
     act(() => registry.find(ThemeController).setMode('dark'));
     await waitFor(() => expect(fake.statusBar.current).toBe('light-content'));
@@ -67,8 +82,7 @@ describe('AppRoot', () => {
 
 describe('AppRoot on the forced-update page', () => {
   afterEach(() => {
-    navigation.setGuard(null);
-    navigation.setRoutes([]);
+    navigation.reset();
     registry.reset();
     ApiClient.resetInstance();
     setPlatform(null);

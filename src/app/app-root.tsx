@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ThemeController } from '../core/theme/theme-controller';
+import { applySystemOverlayStyle } from '../core/ui/system-overlay';
 import { updateRequiredRoute } from '../core/version/update-required-route';
 import { errorText, log } from '../platform/log';
 import { navigation } from '../platform/navigation/navigator';
@@ -37,13 +38,12 @@ export function resetAppRootForTests(): void {
   started = undefined;
 }
 
-/** Status-bar icons follow the theme; the navigation bar stays black with light icons. */
+/** Status-bar icons follow the theme unless the page shown asks for its own; the navigation bar stays black. */
 const SystemBars = observer(function SystemBars() {
   const dark = registry.find(ThemeController).isDark;
   useEffect(() => {
-    platform()
-      .statusBar.setStyle(dark ? 'light-content' : 'dark-content')
-      .catch((error: unknown) => log(`[AppRoot] Status bar: ${errorText(error)}`));
+    void dark;
+    applySystemOverlayStyle();
   }, [dark]);
   return null;
 });

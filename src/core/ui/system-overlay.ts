@@ -15,7 +15,8 @@ interface Claim {
 const claims: Claim[] = [];
 let nextId = 1;
 
-function applyTop(): void {
+/** Sets the status-bar icons of the part on top, else of the theme; the root app calls it when the theme changes. */
+export function applySystemOverlayStyle(): void {
   const style = claims.at(-1)?.style ?? (currentThemeIsDark() ? 'light-content' : 'dark-content');
   try {
     platform()
@@ -36,12 +37,12 @@ export function useSystemOverlayStyle(style: StatusBarIcons): void {
     const own: Claim = { id: nextId++, style };
     claim.current = own;
     claims.push(own);
-    applyTop();
+    applySystemOverlayStyle();
     return () => {
       const index = claims.indexOf(own);
       if (index >= 0) claims.splice(index, 1);
       claim.current = null;
-      applyTop();
+      applySystemOverlayStyle();
     };
   }, []);
 
@@ -49,7 +50,7 @@ export function useSystemOverlayStyle(style: StatusBarIcons): void {
     const own = claim.current;
     if (!own || own.style === style) return;
     own.style = style;
-    if (claims.at(-1) === own) applyTop();
+    if (claims.at(-1) === own) applySystemOverlayStyle();
   }, [style]);
 }
 

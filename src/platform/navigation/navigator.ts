@@ -128,6 +128,14 @@ export class Navigator {
     this.routes = routes.map((entry) => ({ entry, segments: segmentsOf(entry.path) }));
   }
 
+  /** Tests: empties the stack (settling every open route), forgets routes and guard, detaches history. */
+  reset(): void {
+    this.remove(this.stack, undefined);
+    this.routes = [];
+    this.guard = null;
+    this.detachCurrentHistory?.();
+  }
+
   /** The top page route; dialogs and sheets are not routes. */
   get current(): RouteSettings | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
