@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+import { type Backend, expect, test } from './fixtures';
+
+const dutySwitch = (page: Page) =>
+  page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ });
+const tripsCell = (page: Page) => page.locator('.tv-summary-stat').nth(1);
+const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
+
+/** Starts the app and signs in as the seeded approved rider through the sign-in form. */
+async function signIn(page: Page, backend: Backend): Promise<void> {
+  // No onboarding slides: the start goes straight to the sign-in form.
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dutySwitch(page)).toBeVisible();
+}
+
+/** Types into the code boxes of the screen: a tap on them opens the hidden field. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('code-box').first().click();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type(code);
+}
+
+/** A doorstep photo as a phone camera would hand it over. */
+async function doorstepPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#6d4c41';
+    context.fillRect(0, 0, 1200, 900);
+    context.fillStyle = '#ffffff';
+    context.fillRect(500, 200, 200, 500);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * Notes, on the page's own clock, when a realtime frame carrying an offer arrives, when the offer
+ * screen enters the document, and when the frame that paints it begins (its animation frame).
+ */
+async function watchOfferTiming(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const marks: { frameAt?: number; insertedAt?: number; paintFrameAt?: number; frames?: number } = {};
+    // Animation frames begun since the event arrived, up to the one that paints the offer.
+    const countFrames = () => {
+      if (marks.paintFrameAt !== undefined) return;
+      marks.frames = (marks.frames ?? 0) + 1;
+      requestAnimationFrame(countFrames);
+    };
+    (window as unknown as { __offerTiming: typeof marks }).__offerTiming = marks;
+    const NativeSocket = window.WebSocket;
+    class TimedSocket extends NativeSocket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event) => {
+          if (marks.frameAt !== undefined || !String(event.data).includes('new.order.assigned')) return;
+          marks.frameAt = performance.now();
+          marks.frames = 0;
+          requestAnimationFrame(countFrames);
+        });
+      }
+    }
+    window.WebSocket = TimedSocket;
+    new MutationObserver(() => {
+      if (marks.frameAt === undefined || marks.insertedAt !== undefined) return;
+      if (!document.querySelector('[data-route="/incoming-order"] section[aria-label="Incoming order"]'))
+        return;
+      marks.insertedAt = performance.now();
+      requestAnimationFrame(() => {
+        marks.paintFrameAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Gzipped bytes of the JavaScript the page has fetched so far. */
+async function gzippedScriptBytes(page: Page, urls: Set<string>): Promise<number> {
+  const { gzipSync } = await import('node:zlib');
+  let total = 0;
+  for (const url of urls) {
+    const response = await page.request.get(url);
+    total += gzipSync(await response.body(), { level: 9 }).length;
+  }
+  return total;
+}
+
+test('the whole road: sign in, go online, take an offer from the channel, deliver it, find the next', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(request.url());
+  });
+  await watchOfferTiming(page);
+  const offer = (await backend.call('POST', '/__control/orders', {
+    restaurant_name: 'Bukka Hut',
+    restaurant_address: '8 Akin Adesola Street, Victoria Island',
+    customer_name: 'Chidi Eze',
+    delivery_address: '27 Adeola Odeku Street, Victoria Island',
+    rider_earning: 1500,
+    tip: 200,
+    delivery_fee: 1600,
+    estimated_time: 22,
+    items: [
+      { name: 'Jollof rice', quantity: 2, price: 2500 },
+      { name: 'Chapman', quantity: 1, price: 500 },
+    ],
+    pickup_code: '4821',
+    delivery_code: '5310',
+  })) as { id: number; order_number: string };
+
+  // Start and sign in.
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  const beforeSignIn = await gzippedScriptBytes(page, scripts);
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dutySwitch(page)).toBeEnabled();
+  await expect(tripsCell(page)).toHaveText(/\d+\s*Trips?/);
+  const beforeDashboard = await gzippedScriptBytes(page, scripts);
+  const tripsBefore = Number((await tripsCell(page).innerText()).match(/\d+/)![0]);
+
+  // Online: the rider's private channel is joined.
+  await dutySwitch(page).click();
+  await expect(page.getByText("You're online")).toBeVisible();
+  await expect
+    .poll(async () => {
+      const summary = (await backend.call('GET', '/__control/realtime/channels')) as {
+        channels: Record<string, number>;
+      };
+      return summary.channels['private-rider.1'] ?? 0;
+    })
+    .toBe(1);
+
+  // The offer arrives over the channel and is accepted.
+  const sent = (await backend.call('POST', '/__control/realtime/event', {
+    riderId: 1,
+    event: 'new.order.assigned',
+    data: { order_id: offer.id, restaurant_name: 'Bukka Hut', rider_earning: 1500 },
+  })) as { delivered: number };
+  expect(sent.delivered).toBe(1);
+  const offerCard = page.getByRole('region', { name: 'Incoming order' });
+  await expect(offerCard).toBeVisible();
+  await expect(offerCard.getByText('8 Akin Adesola Street, Victoria Island')).toBeVisible();
+  await page.getByRole('button', { name: 'Accept' }).click();
+
+  // Pickup: the bag ticked, the restaurant's code entered.
+  const pickup = page.locator('[data-route="/order/pickup/:orderId"]');
+  await expect(pickup.getByText('Bukka Hut')).toBeVisible();
+  await pickup.getByRole('button', { name: 'Check all' }).click();
+  await expect(pickup.getByText('2/2')).toBeVisible();
+  await typeCode(page, '4821');
+  await pickup.getByRole('button', { name: 'Confirm pickup' }).click();
+
+  // Drop-off, then the proof at the door: a photo from the camera and the customer's code.
+  const dropoff = page.locator('[data-route="/order/delivery/:orderId"]');
+  await expect(dropoff.getByText('Chidi Eze')).toBeVisible();
+  await dropoff.getByRole('button', { name: 'Arrived at customer' }).click();
+  const proof = page.locator('[data-route="/order/proof/:orderId"]');
+  const chooser = page.waitForEvent('filechooser');
+  await proof.getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({
+    name: 'doorstep.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await doorstepPhoto(page),
+  });
+  await expect(proof.getByText('Photo added')).toBeVisible();
+  await typeCode(page, '5310');
+  await proof.getByRole('button', { name: 'Confirm delivery' }).click();
+
+  // What the trip earned, with its breakdown.
+  const complete = page.locator('[data-route="/order/complete/:orderId"]');
+  await expect(complete.getByText('Delivered!')).toBeVisible();
+  await expect(complete.locator('.tv-earned-amount')).toHaveText('₦1,500.00');
+  await expect(complete.locator('.tv-earned-row')).toHaveText([
+    'Delivery fee₦1,600.00',
+    'Platform fee-₦300.00',
+    'Customer tip+₦200.00',
+  ]);
+  expect(await backend.requests(`/rider/orders/${offer.id}/photo`)).toHaveLength(1);
+  expect((await backend.requests(`/rider/orders/${offer.id}/deliver`)).map((r) => r.body)).toEqual([
+    { otp: '5310' },
+  ]);
+
+  // Back to work: the dashboard counts the trip.
+  await complete.getByRole('button', { name: 'Find next order' }).click();
+  await expect(page.getByText("You're online")).toBeVisible();
+  await expect(tripsCell(page)).toHaveText(new RegExp(`^${tripsBefore + 1}\\s*Trips?$`));
+
+  const timing = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __offerTiming: { frameAt: number; insertedAt: number; paintFrameAt: number; frames: number };
+        }
+      ).__offerTiming,
+  );
+  const figures = {
+    gzippedJsBeforeSignInKiB: +(beforeSignIn / 1024).toFixed(1),
+    gzippedJsBeforeDashboardKiB: +(beforeDashboard / 1024).toFixed(1),
+    offerEventToDomMs: +(timing.insertedAt - timing.frameAt).toFixed(1),
+    offerEventToPaintFrameMs: +(timing.paintFrameAt - timing.frameAt).toFixed(1),
+    offerEventToPaintFrames: timing.frames,
+  };
+  expect(figures.offerEventToPaintFrameMs).toBeGreaterThanOrEqual(figures.offerEventToDomMs);
+  await testInfo.attach('performance', { body: JSON.stringify(figures), contentType: 'application/json' });
+  console.log(`[performance] ${JSON.stringify(figures)}`);
+});
+
+test('a job from the list is viewed and rejected, and a break is taken and ended', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await dutySwitch(page).click();
+  await expect(jobCards(page)).toHaveCount(2);
+
+  // The first job opens as an offer with the card's figures, and goes back to the list on reject.
+  await jobCards(page).first().click();
+  const offerCard = page.getByRole('region', { name: 'Incoming order' });
+  await expect(offerCard).toBeVisible();
+  await expect(offerCard.getByText('12 Admiralty Way, Lekki Phase 1')).toBeVisible();
+  await expect(offerCard.getByText('₦1,500.00')).toBeVisible();
+  await expect.poll(async () => (await backend.requests('/rider/orders/9001/hold')).length).toBe(1);
+  await page.getByRole('button', { name: 'Reject' }).click();
+  await expect(offerCard).toBeHidden();
+  await expect.poll(async () => (await backend.requests('/rider/orders/9001/release')).length).toBe(1);
+  await expect(jobCards(page)).toHaveCount(2);
+
+  // A break empties the list and pauses offers; resuming brings the jobs back.
+  await page.getByRole('button', { name: 'Take a break' }).click();
+  await page.getByRole('button', { name: '15 minutes' }).click();
+  await expect(page.getByText("You're on a break")).toBeVisible();
+  await expect(page.getByText('Enjoy your break')).toBeVisible();
+  await expect(jobCards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Resume', exact: true }).click();
+  await expect(page.getByText("You're online")).toBeVisible();
+  await expect(jobCards(page)).toHaveCount(2);
+  expect((await backend.requests('/rider/break')).map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
