@@ -20,8 +20,10 @@ export function FitText({ text, style }: { text: string; style?: CSSProperties }
     const measure = () => setScale(fitScale(content.scrollWidth, outer.clientWidth));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The text's own box too: its width changes when the figures font arrives.
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
+    observer.observe(content);
     return () => observer.disconnect();
   }, [text]);
 
@@ -30,7 +32,8 @@ export function FitText({ text, style }: { text: string; style?: CSSProperties }
       <span
         ref={inner}
         className="tv-fit-text-inner"
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+        // An overflowing line starts at the left edge, so it shrinks from there to fill the box exactly.
+        style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : undefined}
       >
         {text}
       </span>
