@@ -1,37 +1,27 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
 test('a request answered 401 on the dashboard ends the session on the sign-in route', async ({
   page,
   backend,
 }) => {
-  // Hold the splash so the journey sets the stage itself.
-  await backend.override({ path: '/app-config', hang: true });
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
   await page.goto('/');
-  await expect.poll(() => topRoute(page)).toBe('/splash');
-  await page.evaluate(async () => {
-    await window.__trevanto?.secureStore().write('auth_token', 'stale-token');
-    void window.__trevanto?.navigation.clearTo('/home');
-  });
-  await expect.poll(() => topRoute(page)).toBe('/home');
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Offline. Go online' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 
+  // The Home tab refreshes the dashboard; its profile request is refused.
+  const before = (await backend.requests('/rider/profile')).length;
   await backend.override({ path: '/rider/profile', status: 401, body: { message: 'Unauthenticated.' } });
-  const outcome = await page.evaluate(async () => {
-    try {
-      await window.__trevanto?.api().http.get('/rider/profile');
-      return 'answered';
-    } catch (error) {
-      return error instanceof Error ? error.constructor.name : 'thrown';
-    }
-  });
-  expect(outcome).not.toBe('answered');
+  await page.getByRole('button', { name: 'Home' }).click();
 
-  await expect.poll(() => topRoute(page)).toBe('/login');
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Session expired')).toBeVisible();
   await expect(page.getByText('Please sign in again')).toBeVisible();
+  // The stored session is gone; nothing on screen tells, so the store is read directly.
   expect(await page.evaluate(() => window.__trevanto?.secureStore().read('auth_token'))).toBeNull();
-  const sent = await backend.requests('/rider/profile');
-  expect(sent).toHaveLength(1);
+  // The refused request was sent once, not retried.
+  expect((await backend.requests('/rider/profile')).length - before).toBe(1);
 });
