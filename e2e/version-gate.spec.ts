@@ -3,7 +3,10 @@ import { expect, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
-test('a forced update holds the app on the update page, and back does not leave it', async ({ page, backend }) => {
+test('a forced update holds the app on the update page, and back does not leave it', async ({
+  page,
+  backend,
+}) => {
   await backend.call('POST', '/__control/app-config', {
     versions: { rider: { force_update: true, android: { min: '99.0.0', latest: '99.0.0' } } },
   });
