@@ -1,15 +1,10 @@
-import { expect, test } from './fixtures';
+import { expect, signInAsRider, test } from './fixtures';
 
 test('a request answered 401 on the dashboard ends the session on the sign-in route', async ({
   page,
   backend,
 }) => {
-  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
-  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Offline. Go online' })).toBeVisible();
+  await signInAsRider(page, backend);
   await expect(page).toHaveURL(/\/home$/);
 
   // The Home tab refreshes the dashboard; its profile request is refused.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, test } from './fixtures';
+import { BACKEND, type Backend, expect, signInAsRider, test } from './fixtures';
 
 interface KeptPhoto {
   fileName: string;
@@ -15,18 +15,6 @@ const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigati
 async function session(backend: Backend): Promise<string> {
   const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
   return token;
-}
-
-async function signedInOnHome(page: Page, backend: Backend, token: string): Promise<void> {
-  // Hold the splash so the journey sets the stage itself.
-  await backend.override({ path: '/app-config', hang: true });
-  await page.goto('/');
-  await expect.poll(() => topRoute(page)).toBe('/splash');
-  await page.evaluate(async (t) => {
-    await window.__trevanto?.secureStore().write('auth_token', t);
-    void window.__trevanto?.navigation.clearTo('/home');
-  }, token);
-  await expect.poll(() => topRoute(page)).toBe('/home');
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -112,7 +100,7 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
     delivery_code: '5310',
   })) as { id: number; order_number: string };
   const id = offer.id;
-  await signedInOnHome(page, backend, await session(backend));
+  await signInAsRider(page, backend);
 
   // Accepted from the offer screen, which hands over to the pickup.
   await page.evaluate((orderId) => {
@@ -256,7 +244,7 @@ test('a drop-off without a map pin searches its address in Maps', async ({ page,
     });
     expect(response.status).toBe(200);
   }
-  await signedInOnHome(page, backend, token);
+  await signInAsRider(page, backend);
   await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
 
   await page.evaluate((orderId) => {

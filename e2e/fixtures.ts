@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8788'}`;
 
@@ -41,6 +41,19 @@ export class Backend {
     if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
     return response.json();
   }
+}
+
+/** Starts the app and signs in as the seeded approved rider through the sign-in form, landing on the dashboard. */
+export async function signInAsRider(page: Page, backend: Backend): Promise<void> {
+  // No onboarding slides: the start goes straight to the sign-in form.
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(
+    page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ }),
+  ).toBeVisible();
 }
 
 export const test = base.extend<{ backend: Backend }>({

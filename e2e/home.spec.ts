@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { expect, signInAsRider, test } from './fixtures';
 
 const NO_ACTIVE_ORDERS = { path: '/rider/orders/active', status: 200, body: { success: true, data: [] } };
 
@@ -15,17 +15,6 @@ const summaryCells = (page: Page) =>
         .join(' '),
     ),
   );
-
-/** Starts the app and signs in as the seeded approved rider through the sign-in form. */
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  // No onboarding slides: the start goes straight to the sign-in form.
-  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
-  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(dutySwitch(page)).toBeVisible();
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
@@ -43,7 +32,7 @@ test('the dashboard follows the rider offline, online, on a break and with a del
 }) => {
   test.setTimeout(90_000);
   await backend.override(NO_ACTIVE_ORDERS);
-  await signIn(page, backend);
+  await signInAsRider(page, backend);
 
   // Offline: grey header, nothing shared, no jobs asked for.
   await expect(page.getByText("You're offline").first()).toBeVisible();
@@ -105,7 +94,7 @@ test('the tabs keep their place, and the bell counts what came in while the list
   page,
   backend,
 }) => {
-  await signIn(page, backend);
+  await signInAsRider(page, backend);
   await dutySwitch(page).click();
   await expect(jobCards(page)).toHaveCount(2);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { type Backend, expect, signInAsRider, test } from './fixtures';
 
 interface OrderState {
   status: string;
@@ -18,20 +18,6 @@ const stateOf = (backend: Backend, id: number) =>
 async function createOffer(backend: Backend, fields: Record<string, unknown>): Promise<number> {
   const order = (await backend.call('POST', '/__control/orders', fields)) as { id: number };
   return order.id;
-}
-
-/** A signed-in rider on "/home" (still a placeholder screen, so the stage is set through the test handle). */
-async function signedInOnHome(page: Page, backend: Backend): Promise<void> {
-  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
-  // Hold the splash so the journey sets the stage itself.
-  await backend.override({ path: '/app-config', hang: true });
-  await page.goto('/');
-  await expect.poll(() => topRoute(page)).toBe('/splash');
-  await page.evaluate(async (t) => {
-    await window.__trevanto?.secureStore().write('auth_token', t);
-    void window.__trevanto?.navigation.clearTo('/home');
-  }, token);
-  await expect.poll(() => topRoute(page)).toBe('/home');
 }
 
 /** What a "new.order.assigned" event hands over: the order id as text, snake_case keys. */
@@ -63,7 +49,7 @@ test('an offer is held, counted down from the hold and accepted into its pickup'
     rider_earning: 1750,
     estimated_time: 22,
   });
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
 
   await dispatch(page, { order_id: String(id), restaurant_name: 'Bukka Hut' });
   await expect(page.getByText('NEW ORDER')).toBeVisible();
@@ -89,7 +75,7 @@ test('an offer is held, counted down from the hold and accepted into its pickup'
 
 test('a rejected offer is released and the rider is back where they were', async ({ page, backend }) => {
   const id = await createOffer(backend, { restaurant_name: 'Suya Spot' });
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
 
   await dispatch(page, { orderId: id });
   await expect(page.getByRole('heading', { name: 'Suya Spot' })).toBeVisible();
@@ -107,7 +93,7 @@ test('a rejected offer is released and the rider is back where they were', async
 
 test('an offer left to run out says so and is released', async ({ page, backend }) => {
   const id = await createOffer(backend, { hold_seconds: 3, restaurant_name: 'The Place' });
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
 
   await dispatch(page, { id });
   await expect(countdown(page)).toContainText(/^[0-3]seconds$/);
@@ -124,7 +110,7 @@ test('an offer another rider took cannot be accepted, and one that runs out mid-
   backend,
 }) => {
   const taken = await createOffer(backend, { restaurant_name: 'Chicken Republic' });
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
 
   await dispatch(page, { orderId: String(taken) });
   await expect.poll(async () => (await stateOf(backend, taken)).hold?.rider_id).toBe(1);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { type Backend, expect, signInAsRider, test } from './fixtures';
 
 const CHANNEL = 'private-rider.1';
 // The seeded order rider 1 has accepted and must still pick up.
@@ -20,20 +20,6 @@ const send = (backend: Backend, event: string, data: Record<string, unknown>) =>
   backend.call('POST', '/__control/realtime/event', { riderId: 1, event, data }) as Promise<{
     delivered: number;
   }>;
-
-/** Signed in as the seeded rider (a session from dev-backend, not the sign-in form) and on "/home". */
-async function signedInOnHome(page: Page, backend: Backend): Promise<void> {
-  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
-  // Hold the splash's decision so the journey sets the stage itself.
-  await backend.override({ path: '/app-config', hang: true });
-  await page.goto('/');
-  await expect.poll(() => topRoute(page)).toBe('/splash');
-  await page.evaluate(async (t) => {
-    await window.__trevanto?.secureStore().write('auth_token', t);
-    void window.__trevanto?.navigation.clearTo('/home');
-  }, token);
-  await expect.poll(() => topRoute(page)).toBe('/home');
-}
 
 /** Moves the phone; the next fix passes the stream's 20-metre filter and its 5-second pace. */
 async function moveTo(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
@@ -62,7 +48,7 @@ test('online, the rider shares each position and gets offers and assignments ove
     rider_earning: 1750,
   })) as { id: number };
   await moveTo(context, 6.5244, 3.3792);
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
   expect(await subscribers(backend)).toBe(0);
 
   // Going online signs and subscribes the rider's own channel.
@@ -115,7 +101,7 @@ test('online, the rider shares each position and gets offers and assignments ove
 
 test('offline, the channel is left and positions stop', async ({ page, context, backend }) => {
   await moveTo(context, 6.5244, 3.3792);
-  await signedInOnHome(page, backend);
+  await signInAsRider(page, backend);
   await page.getByRole('button', { name: 'Offline. Go online' }).click();
   await expect.poll(() => subscribers(backend)).toBe(1);
   await expect.poll(async () => (await uploads(backend)).length).toBe(1);

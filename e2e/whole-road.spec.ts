@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { expect, signInAsRider, test } from './fixtures';
 
 const dutySwitch = (page: Page) =>
   page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ });
 const tripsCell = (page: Page) => page.locator('.tv-summary-stat').nth(1);
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
-
-/** Starts the app and signs in as the seeded approved rider through the sign-in form. */
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  // No onboarding slides: the start goes straight to the sign-in form.
-  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
-  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(dutySwitch(page)).toBeVisible();
-}
 
 /** Types into the code boxes of the screen: a tap on them opens the hidden field. */
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -221,7 +210,7 @@ test('a job from the list is viewed and rejected, and a break is taken and ended
   page,
   backend,
 }) => {
-  await signIn(page, backend);
+  await signInAsRider(page, backend);
   await dutySwitch(page).click();
   await expect(jobCards(page)).toHaveCount(2);
 
