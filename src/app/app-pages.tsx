@@ -8,11 +8,10 @@ import { OrderPickupBinding } from '../features/delivery/order-pickup-controller
 import { ProofOfDeliveryBinding } from '../features/delivery/proof-of-delivery-controller';
 import { DutyController } from '../features/duty/duty-controller';
 import { HomeBinding } from '../features/home/home-binding';
-import { HomePage } from '../features/home/home-page';
 import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
-import { orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
+import { homePage, orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
 import { PlaceholderPage } from './placeholder-page';
 import { Routes } from './routes';
 
@@ -51,7 +50,7 @@ const table: PageSpec[] = [
     path: Routes.home,
     transition: 'slide',
     durationMs: 300,
-    page: () => <HomePage />,
+    page: () => homePage.render(),
     binding: () => {
       HomeBinding();
       prefetchOrderFlowFor(registry.find(DutyController));

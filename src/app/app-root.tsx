@@ -12,6 +12,7 @@ import { registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import './app-root.css';
 import { InitialBinding } from './initial-binding';
+import { prefetchHome } from './lazy-pages';
 import { Routes } from './routes';
 
 export const APP_TITLE = 'Trevanto Rider';
@@ -70,6 +71,7 @@ export function AppRoot() {
     if (!navigation.current) {
       navigation.clearTo(Routes.splash).catch((error: unknown) => log(`[AppRoot] ${errorText(error)}`));
     }
+    prefetchHome();
     return () => {
       detachBack();
       detachHistory();

@@ -53,6 +53,20 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return page;
 }
 
+/** The dashboard: fetched while the splash or sign-in screen shows, so the shell before sign-in stays small. */
+export const homePage = lazyPage(async () => (await import('../features/home/home-page')).HomePage);
+
+/** Fetches the dashboard's screen once the start has settled. */
+export function prefetchHome(): void {
+  const run = () => {
+    homePage
+      .preload()
+      .catch((error: unknown) => log(`[AppPages] dashboard prefetch failed: ${errorText(error)}`));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
+}
+
 /** The order flow: kept out of the app shell and fetched once the rider can receive offers. */
 export const orderFlowPages = {
   incomingOrder: lazyPage(

@@ -1,9 +1,22 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
 
-/** The Capacitor adapters on Android, the browser's elsewhere; each loaded only where it runs. */
+interface NativeBridgeWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  androidBridge?: unknown;
+}
+
+/** True inside the Android shell, whose native bridge is injected before the web code runs. */
+export function isNativeShell(win: NativeBridgeWindow = globalThis as NativeBridgeWindow): boolean {
+  if (win.Capacitor?.isNativePlatform?.() === true) return true;
+  return win.androidBridge !== undefined;
+}
+
+/**
+ * The Capacitor adapters on Android, the browser's elsewhere; each loaded only where it runs, so
+ * the browser build does not carry the Capacitor runtime in its first chunk.
+ */
 export async function loadPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor-platform');
     return createCapacitorPlatform();
   }

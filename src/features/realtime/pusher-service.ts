@@ -74,6 +74,13 @@ export interface PusherServiceDeps {
  * subscribed and hands each event to the listeners of its channel and event.
  * No operation fails towards its caller; each logs its own failure.
  */
+/** After the first screen has painted and the browser is idle (at most about two seconds). */
+function whenStartSettles(run: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => run(), { timeout: 2000 });
+  else setTimeout(run, 300);
+}
+
 export class PusherService extends Controller {
   key = '';
   cluster = '';
@@ -116,7 +123,11 @@ export class PusherService extends Controller {
   }
 
   override onInit(): void {
-    void this.init();
+    // The client and its library start once the first screen is up, keeping them off the app's
+    // start; a subscribe before then starts it at once (init is shared).
+    whenStartSettles(() => {
+      if (!this.isClosed) void this.init();
+    });
   }
 
   override onClose(): void {
