@@ -1,46 +1,17 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { devBackendForTests } from '../test-client';
 
-interface DevBackend {
-  url: string;
-  server: Server;
+interface ReplyBody {
+  data?: { token?: string; rider?: { id: number; approval_status: string } };
+  message?: string;
+  errors?: Record<string, unknown>;
 }
 
-const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
+const dev = devBackendForTests<ReplyBody>();
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-});
-
-interface Reply {
-  status: number;
-  body: {
-    data?: { token?: string; rider?: { id: number; approval_status: string } };
-    message?: string;
-    errors?: Record<string, unknown>;
-  };
-}
-
-async function call(method: string, path: string, body?: object, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, body: (await response.json()) as Reply['body'] };
-}
+const call = (method: string, path: string, body?: object, token?: string) =>
+  dev.call(method, path, body, token ? { Authorization: `Bearer ${token}` } : {});
 
 async function signIn(email: string, password = 'password123', path = '/rider/login'): Promise<string> {
   const reply = await call('POST', path, { email, password });

@@ -1,12 +1,6 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-
-interface DevBackend {
-  url: string;
-  server: Server;
-  app: { issueToken(riderId: number): string };
-}
+import { describe, expect, it } from 'vitest';
+import { devBackendForTests } from '../test-client';
 
 interface KeptPhoto {
   fileName: string;
@@ -18,24 +12,11 @@ interface KeptPhoto {
 }
 
 // Plain ESM without types; typed here by what the test uses.
-const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
 const { jpegSize } = (await import(new URL('./delivery.mjs', import.meta.url).href)) as {
   jpegSize(bytes: Buffer): { width: number; height: number } | null;
 };
 
-let backend: DevBackend;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  auth = { Authorization: `Bearer ${backend.app.issueToken(1)}` };
-});
+const dev = devBackendForTests();
 
 /** The header segments of a JPEG of this size, with an APP0 segment before the frame. */
 function jpegHeader(width: number, height: number): Buffer {
@@ -48,21 +29,13 @@ function jpegHeader(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
 }
 
-async function upload(id: number, bytes: Buffer, headers = auth): Promise<number> {
+async function upload(id: number, bytes: Buffer, headers = dev.auth): Promise<number> {
   const form = new FormData();
   form.append('proof_photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'door.jpg');
-  const response = await fetch(`${backend.url}/api/rider/orders/${id}/photo`, {
-    method: 'POST',
-    headers,
-    body: form,
-  });
-  return response.status;
+  return (await dev.call('POST', `/rider/orders/${id}/photo`, form, headers)).status;
 }
 
-async function kept(id: number): Promise<KeptPhoto | null> {
-  const response = await fetch(`${backend.url}/__control/delivery/photo?id=${id}`);
-  return (await response.json()) as KeptPhoto | null;
-}
+const kept = (id: number) => dev.control<KeptPhoto | null>('GET', `/delivery/photo?id=${id}`);
 
 describe('jpegSize', () => {
   it.each([
@@ -94,13 +67,13 @@ describe('proof photos', () => {
     ['for an order of the pickup step', 4101, undefined],
     ["for an order that is not the rider's", 4201, undefined],
   ])('keeps nothing from a refused upload %s', async (_case, id, headers) => {
-    expect(await upload(id, jpegHeader(10, 10), headers ?? auth)).not.toBe(200);
+    expect(await upload(id, jpegHeader(10, 10), headers ?? dev.auth)).not.toBe(200);
     expect(await kept(id)).toBeNull();
   });
 
   it('forgets the photos on reset', async () => {
     await upload(4102, jpegHeader(10, 10));
-    await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+    await dev.control('POST', '/reset');
     expect(await kept(4102)).toBeNull();
   });
 });

@@ -1,46 +1,9 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { devBackendForTests } from '../test-client';
 
-interface DevBackend {
-  url: string;
-  server: Server;
-  app: {
-    issueToken(riderId: number): string;
-    state: { riders: Array<{ id: number; approval_status: string }> };
-    realtime: { close(): void };
-  };
-}
-
-const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
-
-let backend: DevBackend;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(async () => {
-  backend.app.realtime.close();
-  await new Promise<void>((resolve) => backend.server.close(() => resolve()));
-});
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  auth = { Authorization: `Bearer ${backend.app.issueToken(1)}` };
-});
-
-type Reply = { status: number; body: { data?: Record<string, unknown> & unknown[]; message?: string } };
-
-async function call(method: string, path: string, body?: object, headers = auth): Promise<Reply> {
-  const response = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers: body ? { ...headers, 'Content-Type': 'application/json' } : headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, body: (await response.json()) as Reply['body'] };
-}
+const dev = devBackendForTests<{ data?: Record<string, unknown> & unknown[]; message?: string }>();
+const { call } = dev;
 
 const profile = async () => (await call('GET', '/rider/profile')).body.data!;
 
@@ -87,7 +50,7 @@ describe('duty routes', () => {
   });
 
   it('refuses to put a rider who is not approved online', async () => {
-    backend.app.state.riders[0]!.approval_status = 'pending';
+    dev.app.state.riders[0]!.approval_status = 'pending';
     expect((await call('POST', '/rider/online')).status).toBe(403);
   });
 
@@ -101,9 +64,7 @@ describe('duty routes', () => {
     for (const bad of [{ latitude: 91, longitude: 3 }, { latitude: 6, longitude: '3' }, {}]) {
       expect((await call('POST', '/rider/location/update', bad)).status).toBe(422);
     }
-    const locations = (await (
-      await fetch(`${backend.url}/__control/locations?riderId=1`)
-    ).json()) as unknown[];
+    const locations = await dev.control<unknown[]>('GET', '/locations?riderId=1');
     expect(locations).toEqual([
       expect.objectContaining({ riderId: 1, latitude: 6.5, longitude: 3.4 }),
       expect.objectContaining({ riderId: 1, latitude: 6.6, longitude: 3.5 }),
@@ -112,10 +73,7 @@ describe('duty routes', () => {
 
   it('lists the pending jobs a test sets', async () => {
     expect((await call('GET', '/rider/orders/pending')).body.data).toHaveLength(2);
-    await fetch(`${backend.url}/__control/pending-jobs`, {
-      method: 'POST',
-      body: JSON.stringify({ jobs: [{ id: 5, order_number: 'TRV-5' }] }),
-    });
+    await dev.control('POST', '/pending-jobs', { jobs: [{ id: 5, order_number: 'TRV-5' }] });
     expect((await call('GET', '/rider/orders/pending')).body.data).toEqual([
       { id: 5, order_number: 'TRV-5' },
     ]);

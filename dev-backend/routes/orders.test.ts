@@ -1,56 +1,12 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { devBackendForTests, type Reply } from '../test-client';
 
-interface DevBackend {
-  url: string;
-  server: Server;
-  app: { issueToken(riderId: number): string };
-}
-
-// Plain ESM without types; typed here by what the test uses.
-const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
-
-interface Reply {
-  status: number;
-  body: { data?: unknown; message?: string };
-}
-
-let backend: DevBackend;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  auth = { Authorization: `Bearer ${backend.app.issueToken(1)}` };
-});
-
-async function call(method: string, path: string, body?: object | FormData, headers = auth): Promise<Reply> {
-  const json = body !== undefined && !(body instanceof FormData);
-  const response = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers: json ? { ...headers, 'Content-Type': 'application/json' } : headers,
-    body: json ? JSON.stringify(body) : (body as FormData | undefined),
-  });
-  return { status: response.status, body: (await response.json()) as Reply['body'] };
-}
-
-async function control(method: string, path: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.url}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const dev = devBackendForTests();
+const { call, control } = dev;
 
 const stateOf = (id: number) => control('GET', `/orders/state?id=${id}`);
-const ids = (reply: Reply) => (reply.body.data as { id: number }[]).map((o) => o.id);
+const ids = (reply: Reply<{ data?: unknown }>) => (reply.body.data as { id: number }[]).map((o) => o.id);
 
 describe('order lists', () => {
   it('lists the rider’s active and finished orders, paged', async () => {

@@ -1,39 +1,9 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { devBackendForTests } from '../test-client';
 
-interface DevBackend {
-  url: string;
-  server: Server;
-  app: { issueToken(riderId: number): string };
-}
-
-// Plain ESM without types; typed here by what the test uses.
-const { startDevBackend } = (await import(new URL('../server.mjs', import.meta.url).href)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
-
-let backend: DevBackend;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  auth = { Authorization: `Bearer ${backend.app.issueToken(1)}` };
-});
-
-async function call(method: string, path: string, body?: BodyInit | object, headers = auth) {
-  const json = body !== undefined && !(body instanceof FormData);
-  const response = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers: json ? { ...headers, 'Content-Type': 'application/json' } : headers,
-    body: json ? JSON.stringify(body) : (body as BodyInit | undefined),
-  });
-  return { status: response.status, body: (await response.json()) as { data?: unknown; message?: string } };
-}
+const dev = devBackendForTests();
+const { call } = dev;
 
 function form(fields: Record<string, string | [string, string]>): FormData {
   const data = new FormData();
