@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { EnvConfig } from '../core/config/env-config';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -9,15 +8,14 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake-platform
 import { navigation } from '../platform/navigation/navigator';
 import { setPlatform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
+import { mswServer } from '../test/api-test-kit';
 import { AppRoot, resetAppRootForTests } from './app-root';
 
 // The splash waits on the configuration document; holding it keeps the stack where the test puts it.
-const server = setupServer(
+mswServer(
   http.get('http://api.test/api/app-config', () => new Promise<never>(() => {})),
   http.all('http://api.test/*', () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 describe('AppRoot', () => {
   let fake: FakePlatform;

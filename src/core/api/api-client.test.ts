@@ -1,5 +1,4 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../features/auth/auth-controller';
 import { createFakePlatform } from '../../platform/fake-platform';
@@ -9,13 +8,14 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
+import { mswServer } from '../../test/api-test-kit';
 import { EnvConfig } from '../config/env-config';
 import { updateRequiredRoute } from '../version/update-required-route';
 import { ApiClient, asJsonMap, isOutsideAuthRoutes, shouldRedirectOn401 } from './api-client';
 import { ApiFailure, ConnectionFailure, TimeoutFailure, UnauthorizedFailure } from './api-failure';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 
 interface Seen {
   authorization: string | null;
@@ -79,7 +79,6 @@ async function settle(): Promise<void> {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes([
     ...['/home', '/orders', '/login', '/splash', '/onboarding'].map(page),
     updateRequiredRoute,
@@ -101,11 +100,9 @@ beforeEach(() => {
 afterEach(async () => {
   // Lets an expiry a test scheduled run out before the next test's setup.
   await settle();
-  server.resetHandlers();
 });
 
 afterAll(() => {
-  server.close();
   navigation.setGuard(null);
   AuthController.sessionResetHook = null;
   resetLogSink();

@@ -1,9 +1,9 @@
 import { createServer } from 'node:net';
 import axios, { AxiosError, CanceledError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import { mswServer } from '../../test/api-test-kit';
 import {
   ApiFailure,
   ConnectionFailure,
@@ -45,10 +45,7 @@ beforeAll(() => setLogSink(silentLogSink()));
 afterAll(() => resetLogSink());
 
 describe('with the network mocked', () => {
-  const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
+  const server = mswServer();
 
   const long = 'x'.repeat(150) + 'y'.repeat(150);
   const html = '<!DOCTYPE html><html><body>Gateway</body></html>';

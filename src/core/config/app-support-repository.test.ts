@@ -1,16 +1,13 @@
 import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake-platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
 import { AppSupportRepositoryImpl } from './app-support-repository';
-import { EnvConfig } from './env-config';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 
 function repository(): AppSupportRepositoryImpl {
   return new AppSupportRepositoryImpl(ApiClient.instance);
@@ -18,19 +15,13 @@ function repository(): AppSupportRepositoryImpl {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
 });
 
 beforeEach(() => {
-  EnvConfig.replace({ API_BASE_URL: BASE });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
+  freshApiClient({ API_BASE_URL: BASE });
 });
 
-afterEach(() => server.resetHandlers());
-
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

@@ -2,11 +2,14 @@
 // Node's own FormData and Blob: jsdom's lose file names and bytes on their way through the
 // request interceptors, which a browser never does.
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
-import { platform, setPlatform } from '../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type FormField,
+  apiFailureOf as failureOf,
+  formFieldsOf,
+  mswServer,
+  signedInApiTests,
+} from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
 import {
   ApiFailure,
@@ -15,12 +18,12 @@ import {
   UnauthorizedFailure,
   ValidationFailure,
 } from '../api/api-failure';
-import { EnvConfig } from '../config/env-config';
 import { RiderRepositoryImpl } from './rider-repository';
 import { RiderServiceImpl } from './rider-service';
 
 const BASE = 'https://api.trevanto.test/api';
-const server = setupServer();
+const server = mswServer();
+signedInApiTests(BASE, 'token-abc');
 
 interface Seen {
   method: string;
@@ -29,7 +32,7 @@ interface Seen {
   authorization: string | null;
   contentType: string | null;
   json?: unknown;
-  fields?: [string, string | { name: string; type: string; text: string }][];
+  fields?: FormField[];
 }
 
 let seen: Seen[];
@@ -48,18 +51,8 @@ function record(): (info: { request: Request }) => Promise<void> {
     const type = entry.contentType ?? '';
     const text = await request.clone().text();
     if (type.startsWith('application/json') && text.length > 0) entry.json = JSON.parse(text);
-    if (type.startsWith('multipart/form-data') && text.length > 0) {
-      const form = await request.clone().formData();
-      entry.fields = [];
-      for (const [key, value] of form.entries()) {
-        entry.fields.push([
-          key,
-          typeof value === 'string'
-            ? value
-            : { name: value.name, type: value.type, text: await value.text() },
-        ]);
-      }
-    }
+    if (type.startsWith('multipart/form-data') && text.length > 0)
+      entry.fields = await formFieldsOf(request.clone());
     seen.push(entry);
   };
 }
@@ -84,22 +77,9 @@ function service(): RiderServiceImpl {
   return new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance, readPath));
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  setLogSink(silentLogSink());
+beforeEach(() => {
   seen = [];
   readPaths = [];
-  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
-  await platform().secureStore.write('auth_token', 'token-abc');
-});
-afterEach(() => {
-  server.resetHandlers();
-  ApiClient.resetInstance();
-  EnvConfig.replace({});
-  resetLogSink();
 });
 
 const profileData = {
@@ -116,15 +96,6 @@ const profileData = {
   is_online: false,
   created_at: '2024-03-02T09:15:00Z',
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiFailure);
-  return error as ApiFailure;
-}
 
 describe('RiderService.getProfile', () => {
   it('sends GET /rider/profile with the bearer token and reads the rider', async () => {

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
+import { mswServer } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
 import { AppConfig } from '../config/app-config';
 import { EnvConfig } from '../config/env-config';
@@ -13,7 +13,7 @@ import { updateRequiredRoute } from './update-required-route';
 import { VersionGate } from './version-gate';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 const lines: string[] = [];
 let installed = '1.4.2';
 
@@ -34,7 +34,6 @@ function stackNames(): string[] {
 }
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes([page('/splash'), page('/home'), page('/login'), updateRequiredRoute]);
 });
 
@@ -55,10 +54,7 @@ beforeEach(() => {
   void navigation.clearTo('/splash');
 });
 
-afterEach(() => server.resetHandlers());
-
 afterAll(() => {
-  server.close();
   navigation.setGuard(null);
   resetLogSink();
 });

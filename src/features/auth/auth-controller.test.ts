@@ -1,5 +1,4 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { AppConfig } from '../../core/config/app-config';
@@ -19,6 +18,7 @@ import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
 import { Controller } from '../../platform/state/controller';
 import { type Key, registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { LocationBroadcastService } from '../duty/location-broadcast-service';
 import { HomeRepositoryImpl } from '../home/home-repository';
 import { HomeService, HomeServiceImpl } from '../home/home-service';
@@ -28,7 +28,7 @@ import { AuthRepository, AuthRepositoryImpl } from './auth-repository';
 import { AuthService, AuthServiceImpl } from './auth-service';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 const ROUTES = [
   '/splash',
   '/login',
@@ -81,7 +81,6 @@ function backend(approval: Reply, profile: Reply = { data: { id: 42, name: 'Ada'
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes(ROUTES.map(page));
 });
 
@@ -100,13 +99,11 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   await settle();
-  server.resetHandlers();
   registry.reset();
   AuthController.sessionResetHook = null;
 });
 
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

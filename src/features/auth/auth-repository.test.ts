@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import {
   ApiFailure,
@@ -10,17 +9,17 @@ import {
   UnauthorizedFailure,
   ValidationFailure,
 } from '../../core/api/api-failure';
-import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthController } from './auth-controller';
 import { AuthRepositoryImpl } from './auth-repository';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 
 interface Seen {
   method: string;
@@ -57,7 +56,6 @@ const repository = () => new AuthRepositoryImpl(ApiClient.instance);
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   const page = { page: () => null, transition: 'none' as const, durationMs: 0 };
   navigation.setRoutes([
     { path: '/login', ...page },
@@ -67,14 +65,10 @@ beforeAll(() => {
 beforeEach(() => {
   // Sign-in happens on "/login", where a 401 is an answer, not an expired session.
   void navigation.clearTo('/login');
-  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '2' });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
+  freshApiClient({ API_BASE_URL: BASE, API_TIMEOUT: '2' });
   seen = [];
 });
-afterEach(() => server.resetHandlers());
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

@@ -1,6 +1,5 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiFailure, DeleteAccountFailure, UnauthorizedFailure } from '../../core/api/api-failure';
 import { EnvConfig } from '../../core/config/env-config';
@@ -10,11 +9,12 @@ import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
+import { mswServer } from '../../test/api-test-kit';
 import { AuthRepositoryImpl } from './auth-repository';
 import { AuthServiceImpl } from './auth-service';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 let store: FakeSecureStore;
 let bearers: Array<string | null>;
 
@@ -44,7 +44,6 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes([{ path: '/login', page: () => null, transition: 'none', durationMs: 0 }]);
   void navigation.clearTo('/login');
 });
@@ -54,9 +53,7 @@ beforeEach(() => {
   store = new FakeSecureStore();
   bearers = [];
 });
-afterEach(() => server.resetHandlers());
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

@@ -1,5 +1,4 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
@@ -11,13 +10,14 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { AuthController } from './auth-controller';
 import { AuthRepository, AuthRepositoryImpl } from './auth-repository';
 import { AuthService, AuthServiceImpl } from './auth-service';
 import { INVALID_FORM_MESSAGE, isValidSignIn, LoginController } from './login-controller';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 let store: FakeSecureStore;
 let sent: unknown[];
 
@@ -63,7 +63,6 @@ function type(c: LoginController, email: string, password: string): void {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes(['/login', '/home', '/pending-approval', '/document-upload', '/register'].map(page));
 });
 
@@ -81,12 +80,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.resetHandlers();
   registry.reset();
 });
 
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

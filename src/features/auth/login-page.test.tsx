@@ -1,24 +1,22 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthRepository, AuthRepositoryImpl } from './auth-repository';
 import { AuthService, AuthServiceImpl } from './auth-service';
 import { LoginBinding } from './login-binding';
 import { LoginPage } from './login-page';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 let fake: FakePlatform;
 
 const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
@@ -34,15 +32,11 @@ function show() {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes([page('/splash'), { ...page('/login'), binding: LoginBinding }, page('/home')]);
 });
 
 beforeEach(() => {
-  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '2' });
-  ApiClient.resetInstance();
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = freshApiClient({ API_BASE_URL: BASE, API_TIMEOUT: '2' });
   snackbars.dismiss();
   registry.put(AuthRepository, new AuthRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(AuthService, new AuthServiceImpl(registry.find(AuthRepository), fake.secureStore), {
@@ -53,12 +47,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.resetHandlers();
   registry.reset();
 });
 
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

@@ -1,16 +1,13 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { setPlatform } from '../../platform/platform';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { openLegalPage } from './open-legal-page';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 let fake: FakePlatform;
 
 function config(body: JsonBodyType, status = 200) {
@@ -21,18 +18,12 @@ const notAvailable = { title: 'Not available', message: 'This page has not been 
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
 });
 beforeEach(() => {
-  EnvConfig.replace({ API_BASE_URL: BASE });
-  ApiClient.resetInstance();
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = freshApiClient({ API_BASE_URL: BASE });
   snackbars.dismiss();
 });
-afterEach(() => server.resetHandlers());
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

@@ -1,20 +1,16 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
 import { InAppUpdateService } from '../../core/update/in-app-update-service';
 import { updateRequiredRoute } from '../../core/version/update-required-route';
-import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthController } from './auth-controller';
 import { SplashController } from './splash-controller';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 
 const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
 const forced = { versions: { rider: { force_update: true, android: { min: '9.0.0' } } } };
@@ -45,26 +41,21 @@ function splash(withUpdates = true): SplashController {
 
 beforeAll(() => {
   setLogSink(silentLogSink());
-  server.listen({ onUnhandledRequest: 'error' });
   navigation.setRoutes([page('/splash'), updateRequiredRoute]);
 });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  EnvConfig.replace({ API_BASE_URL: BASE });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
+  freshApiClient({ API_BASE_URL: BASE });
   void navigation.clearTo('/splash');
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  server.resetHandlers();
   registry.reset();
 });
 
 afterAll(() => {
-  server.close();
   resetLogSink();
 });
 

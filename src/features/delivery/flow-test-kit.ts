@@ -4,12 +4,13 @@ import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { freshApiClient } from '../../test/api-test-kit';
 import { OrderRepository, OrderRepositoryImpl } from '../orders/order-repository';
 import { OrderService, OrderServiceImpl } from '../orders/order-service';
 
@@ -50,12 +51,9 @@ export function flowRoutes(bindings: Record<string, RouteEntry['binding']> = {})
 
 /** Fresh platform, settings, API client, registry and stack (just "/home") for one test. */
 export function startFlowTest(routes: RouteEntry[]): FlowTestContext {
-  const fake = createFakePlatform();
-  setPlatform(fake);
+  const fake = freshApiClient({ API_BASE_URL: API });
   const logs: string[] = [];
   setLogSink((line) => logs.push(line));
-  EnvConfig.replace({ API_BASE_URL: API });
-  ApiClient.resetInstance();
   registry.reset();
   registry.put(OrderRepository, new OrderRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(OrderService, new OrderServiceImpl(registry.find(OrderRepository)), { permanent: true });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { HomeController } from '../home/home-controller';
 import {
   answer,
@@ -20,13 +20,11 @@ import {
   OrderCompleteController,
 } from './order-complete-controller';
 
-const server = setupServer();
+const server = mswServer();
 let t: FlowTestContext;
 let home: HomeDashboard & { refreshes: number; tabs: number[] };
 let homeRegistered: boolean;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   home = {
     refreshes: 0,
@@ -50,7 +48,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
   endFlowTest();
 });
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { mapsSearchLink } from './contact-links';
 import {
   answer,
@@ -18,11 +18,9 @@ import {
 } from './flow-test-kit';
 import { OrderDeliveryController } from './order-delivery-controller';
 
-const server = setupServer();
+const server = mswServer();
 let t: FlowTestContext;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   t = startFlowTest(
     flowRoutes({
@@ -35,7 +33,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
   endFlowTest();
 });
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import type { MapMarkerIcons } from '../navigation/map-marker-icons';
 import {
   answer,
@@ -18,12 +18,10 @@ import {
 } from './flow-test-kit';
 import { argumentItemLines, OrderPickupController } from './order-pickup-controller';
 
-const server = setupServer();
+const server = mswServer();
 let t: FlowTestContext;
 let icons: { promise: Promise<MapMarkerIcons>; resolve: (icons: MapMarkerIcons) => void };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   let resolve: (value: MapMarkerIcons) => void = () => {};
   icons = { promise: new Promise((r) => (resolve = r)), resolve };
@@ -38,7 +36,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
   endFlowTest();
 });
 

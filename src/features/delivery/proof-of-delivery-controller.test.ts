@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app-config';
 import { fakePhoto } from '../../platform/camera/fake';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import {
   answer,
   endFlowTest,
@@ -17,16 +17,13 @@ import {
 } from './flow-test-kit';
 import { ProofOfDeliveryBinding, ProofOfDeliveryController } from './proof-of-delivery-controller';
 
-const server = setupServer();
+const server = mswServer();
 let t: FlowTestContext;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   t = startFlowTest(flowRoutes({ '/order/proof/:orderId': ProofOfDeliveryBinding }));
 });
 afterEach(() => {
-  server.resetHandlers();
   endFlowTest();
   AppConfig.reset();
 });

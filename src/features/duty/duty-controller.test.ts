@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { DateTimeValue } from '../../core/format/date-time';
@@ -13,6 +12,7 @@ import { Navigator } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { Registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { AvailableJobsController } from '../home/available-jobs-controller';
 import { HomeRepositoryImpl } from '../home/home-repository';
 import { HomeService, HomeServiceImpl, LAST_ONLINE_STATUS_KEY } from '../home/home-service';
@@ -25,7 +25,7 @@ import { LocationService } from './location-service';
 
 const BASE = 'http://api.test/api';
 const CHANNEL = riderChannelName('7');
-const server = setupServer();
+const server = mswServer();
 const MINUTE = 60_000;
 
 let fake: FakePlatform;
@@ -98,8 +98,6 @@ const stored = () => fake.preferences.getBool(LAST_ONLINE_STATUS_KEY);
 const streams = () => fake.location.activeStreams.length;
 const inMinutes = (minutes: number) => DateTimeValue.local(Date.now() + minutes * MINUTE);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   fake = createFakePlatform();
   await fake.secureStore.write('auth_token', 'tok');
@@ -129,7 +127,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   r.reset();
-  server.resetHandlers();
   setPlatform(null);
   resetLogSink();
 });

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { IncomingOrderController, incomingOrderBinding } from './incoming-order-controller';
 import { OrderRepositoryImpl } from './order-repository';
 import { OrderServiceImpl } from './order-service';
 
 const BASE = 'https://api.trevanto.test/api';
-const server = setupServer();
+const server = mswServer();
 
 /** A reply the test lets through when it chooses. */
 interface Gate {
@@ -85,12 +82,10 @@ async function openOffer(args: unknown = { orderId: '42' }): Promise<IncomingOrd
 }
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   server.events.on('request:start', ({ request }) => {
     requests.push(`${request.method} ${new URL(request.url).pathname}`);
   });
 });
-afterAll(() => server.close());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   requests = [];
@@ -104,9 +99,7 @@ beforeEach(() => {
   holdBody = { data: { expires_in: 30 } };
   acceptReply = { status: 200, body: { data: order42 } };
   setLogSink((line) => logs.push(line));
-  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
+  freshApiClient({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
   snackbars.dismiss();
   server.use(
     http.get(`${BASE}/rider/orders/:id`, () => HttpResponse.json({ data: order42 })),
@@ -134,7 +127,6 @@ beforeEach(() => {
 afterEach(async () => {
   registry.reset();
   await settle();
-  server.resetHandlers();
   ApiClient.resetInstance();
   vi.useRealTimers();
   resetLogSink();

@@ -1,21 +1,24 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiFailure, ResponseFailure, ServerFailure } from '../../core/api/api-failure';
-import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
-import { platform, setPlatform } from '../../platform/platform';
+import {
+  type FormField,
+  apiFailureOf as failureOf,
+  formFieldsOf,
+  mswServer,
+  signedInApiTests,
+} from '../../test/api-test-kit';
 import { OrderHistoryRepositoryImpl } from './order-history-repository';
 import { OrderHistoryServiceImpl } from './order-history-service';
 import { OrderRepositoryImpl } from './order-repository';
 import { OrderServiceImpl } from './order-service';
 
 const BASE = 'https://api.trevanto.test/api';
-const server = setupServer();
+const server = mswServer();
+signedInApiTests(BASE, 'token-abc');
 
 interface Seen {
   method: string;
@@ -24,7 +27,7 @@ interface Seen {
   authorization: string | null;
   contentType: string | null;
   text: string;
-  fields?: [string, string | { name: string; type: string; text: string }][];
+  fields?: FormField[];
 }
 
 let seen: Seen[];
@@ -45,17 +48,8 @@ function reply(method: Method, path: string, body: unknown, status = 200): void 
         contentType: request.headers.get('content-type'),
         text: await request.clone().text(),
       };
-      if ((entry.contentType ?? '').startsWith('multipart/form-data')) {
-        entry.fields = [];
-        for (const [key, value] of (await request.formData()).entries()) {
-          entry.fields.push([
-            key,
-            typeof value === 'string'
-              ? value
-              : { name: value.name, type: value.type, text: await value.text() },
-          ]);
-        }
-      }
+      if ((entry.contentType ?? '').startsWith('multipart/form-data'))
+        entry.fields = await formFieldsOf(request);
       seen.push(entry);
       if (typeof body === 'string') return HttpResponse.text(body, { status });
       return HttpResponse.json(body as Record<string, unknown>, { status });
@@ -76,31 +70,9 @@ function history(): OrderHistoryServiceImpl {
   return new OrderHistoryServiceImpl(new OrderHistoryRepositoryImpl(ApiClient.instance));
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiFailure);
-  return error as ApiFailure;
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  setLogSink(silentLogSink());
+beforeEach(() => {
   seen = [];
   readPaths = [];
-  EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
-  ApiClient.resetInstance();
-  setPlatform(createFakePlatform());
-  await platform().secureStore.write('auth_token', 'token-abc');
-});
-afterEach(() => {
-  server.resetHandlers();
-  ApiClient.resetInstance();
-  EnvConfig.replace({});
-  resetLogSink();
 });
 
 const order42 = { id: 42, status: 'confirmed', restaurant_name: 'Mama Put', rider_earning: 4.5 };

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
@@ -8,11 +7,12 @@ import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
+import { mswServer } from '../../test/api-test-kit';
 import { NOT_CONFIGURED, PusherService, riderChannelName, selfHostedServer } from './pusher-service';
 import type { RealtimeEvent } from './realtime-listener-registry';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 const CHANNEL = riderChannelName('7');
 
 let fake: FakePlatform;
@@ -45,8 +45,6 @@ const event = (eventName: string, data: unknown = {}): RealtimeEvent => ({
   userId: null,
 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
@@ -57,7 +55,6 @@ beforeEach(() => {
   settings(configured);
 });
 afterEach(() => {
-  server.resetHandlers();
   setPlatform(null);
   resetLogSink();
 });

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
@@ -12,6 +11,7 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
 import { Registry } from '../../platform/state/registry';
+import { mswServer } from '../../test/api-test-kit';
 import { ActiveOrderController } from '../home/active-order-controller';
 import { HomeController } from '../home/home-controller';
 import { OrderRepositoryImpl } from '../orders/order-repository';
@@ -20,7 +20,7 @@ import { PusherService, riderChannelName } from './pusher-service';
 import { decodePayload, RiderRealtime, realtimeOrderId } from './rider-realtime';
 
 const BASE = 'http://api.test/api';
-const server = setupServer();
+const server = mswServer();
 const OWN = '42';
 const CHANNEL = riderChannelName(OWN);
 
@@ -85,8 +85,6 @@ async function withActiveOrder(id: number | null): Promise<ActiveOrderController
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
@@ -109,7 +107,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   r.reset();
-  server.resetHandlers();
   setPlatform(null);
   resetLogSink();
 });
