@@ -11,6 +11,7 @@ export interface DevApp {
 
 interface DevBackend {
   url: string;
+  port: number;
   server: Server;
   app: DevApp;
 }
@@ -27,6 +28,7 @@ export interface Reply<B> {
 
 export interface TestBackend<B> {
   readonly url: string;
+  readonly port: number;
   readonly app: DevApp;
   /** The Bearer header of seeded rider 1, issued on first use in each test. */
   readonly auth: Record<string, string>;
@@ -78,6 +80,9 @@ export function devBackendForTests<B = { data?: unknown; message?: string }>(): 
   const client: TestBackend<B> = {
     get url() {
       return started().url;
+    },
+    get port() {
+      return started().port;
     },
     get app() {
       return started().app;

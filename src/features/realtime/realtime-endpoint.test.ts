@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devBackendForTests } from '../../../dev-backend/test-client';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform } from '../../platform/fake-platform';
@@ -14,42 +14,21 @@ import type { RealtimeEvent } from './realtime-listener-registry';
 // pusher-js itself (its Node build, over a real WebSocket) against the dev-backend realtime endpoint,
 // with the channel authorised through the real API client.
 
-interface DevBackend {
-  url: string;
-  port: number;
-  server: Server;
-  app: { issueToken(riderId: number): string; realtime: { close(): void } };
-}
-
-const { startDevBackend } = (await import(
-  new URL('../../../dev-backend/server.mjs', import.meta.url).href
-)) as {
-  startDevBackend(options: { port: number }): Promise<DevBackend>;
-};
-
-let backend: DevBackend;
+const backend = devBackendForTests();
 const services: PusherService[] = [];
 const rawClients: RealtimeClient[] = [];
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const control = (method: string, path: string, body?: object) => backend.control<unknown>(method, path, body);
 
 const subscribers = async (channel: string) =>
-  ((await control('GET', '/__control/realtime/channels')) as { channels: Record<string, number> }).channels[
-    channel
-  ] ?? 0;
+  ((await control('GET', '/realtime/channels')) as { channels: Record<string, number> }).channels[channel] ??
+  0;
 
 const authRequests = async () =>
-  ((await control('GET', '/__control/requests?path=/broadcasting/auth')) as unknown[]).length;
+  ((await control('GET', '/requests?path=/broadcasting/auth')) as unknown[]).length;
 
 const send = (riderId: number, event: string, data: unknown) =>
-  control('POST', '/__control/realtime/event', { riderId, event, data }) as Promise<{ delivered: number }>;
+  control('POST', '/realtime/event', { riderId, event, data }) as Promise<{ delivered: number }>;
 
 function useToken(riderId: number): void {
   const fake = createFakePlatform();
@@ -58,18 +37,8 @@ function useToken(riderId: number): void {
   ApiClient.resetInstance();
 }
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-
-afterAll(async () => {
-  backend.app.realtime.close();
-  await new Promise<void>((resolve) => backend.server.close(() => resolve()));
-});
-
 beforeEach(async () => {
   setLogSink(silentLogSink());
-  await control('POST', '/__control/reset');
   EnvConfig.replace({
     API_BASE_URL: `${backend.url}/api`,
     PUSHER_APP_KEY: 'dev-key',
@@ -114,7 +83,7 @@ describe('the rider channel over the dev-backend endpoint', () => {
     expect(seen.every((e) => e.channelName === channel)).toBe(true);
 
     // The network goes: pusher-js reconnects with a new socket id and signs the channel again.
-    await control('POST', '/__control/realtime/drop', { riderId: 1 });
+    await control('POST', '/realtime/drop', { riderId: 1 });
     await vi.waitFor(async () => expect(await authRequests()).toBe(2), { timeout: 8000, interval: 100 });
     await vi.waitFor(async () => expect(await subscribers(channel)).toBe(1));
 
@@ -134,7 +103,7 @@ describe('the rider channel over the dev-backend endpoint', () => {
     await service.reset();
 
     await vi.waitFor(async () =>
-      expect(await control('GET', '/__control/realtime/channels')).toEqual({ connections: 0, channels: {} }),
+      expect(await control('GET', '/realtime/channels')).toEqual({ connections: 0, channels: {} }),
     );
     expect(service.channelNames).toEqual([]);
   });
