@@ -12,6 +12,7 @@ import { ErrorBanner, SkeletonBar } from '../../core/ui/feedback-blocks';
 import { useSystemOverlayStyle } from '../../core/ui/system-overlay';
 import { registry } from '../../platform/state/registry';
 import { type BreakdownRow, earnedBreakdown, OrderCompleteController } from './order-complete-controller';
+import './flow-parts.css';
 import './order-complete-page.css';
 import { SuccessBadge } from './success-badge';
 
@@ -180,7 +181,7 @@ export function OrderCompletePage() {
   const [c] = useState(() => registry.find(OrderCompleteController));
   useSystemOverlayStyle('light-content');
   return (
-    <div className="tv-complete-page" data-route="/order/complete/:orderId">
+    <div className="tv-flow-page" data-route="/order/complete/:orderId">
       <div className="tv-complete-scroll">
         <CompleteHeader c={c} />
         <CompleteCards c={c} />

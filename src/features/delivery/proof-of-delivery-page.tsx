@@ -10,6 +10,7 @@ import { registry } from '../../platform/state/registry';
 import { CodeInput } from './code-input';
 import { CODE_LENGTH } from './order-pickup-controller';
 import { ProofOfDeliveryController } from './proof-of-delivery-controller';
+import './flow-parts.css';
 import './proof-of-delivery-page.css';
 
 type Props = { c: ProofOfDeliveryController };
@@ -71,17 +72,21 @@ export function ProofStepHeader({
   done: boolean;
   optional: boolean;
 }) {
-  const className = ['tv-proof-step-mark', done && 'is-done', optional && 'is-optional']
+  const className = [
+    'tv-step-section-number tv-proof-step-mark',
+    done && 'is-done',
+    optional && 'is-optional',
+  ]
     .filter(Boolean)
     .join(' ');
   return (
-    <div className="tv-proof-step">
+    <div className="tv-step-section-header">
       <span className={className} data-testid={`proof-step-${number}`}>
         {done ? <Icon name="round/check" size={16} color="#FFFFFF" /> : number}
       </span>
       <div className="tv-proof-step-text">
-        <h2 className="tv-proof-step-title">{title}</h2>
-        <div className="tv-proof-step-subtitle">{text}</div>
+        <h2 className="tv-step-section-title">{title}</h2>
+        <div className="tv-step-section-subtitle">{text}</div>
       </div>
     </div>
   );
@@ -226,7 +231,7 @@ export const ProofOfDeliveryPage = observer(function ProofOfDeliveryPage() {
   const codeRequired = c.codeRequired;
   const pageColor = currentThemeIsDark() ? '#0F0F0F' : '#F7F7F7';
   return (
-    <div className="tv-proof-page" data-route="/order/proof/:orderId">
+    <div className="tv-flow-page" data-route="/order/proof/:orderId">
       <div className="tv-proof-safe">
         <PageHeader title="Confirm delivery" trailing={<AtTheDoorPill />} pageColor={pageColor} />
         <div className="tv-proof-body" onTouchMove={() => c.codeFocusNode.unfocus()}>
