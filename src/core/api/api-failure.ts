@@ -343,3 +343,22 @@ function firstChars(text: string, count: number): string {
   if (text.length <= count) return text;
   return Array.from(text).slice(0, count).join('');
 }
+
+/** Runs a call and rethrows whatever it raised as an ApiFailure. */
+export async function asApiFailure<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw ApiFailure.from(error);
+  }
+}
+
+/** The reply body; an HTTP client error becomes an ApiFailure, anything else passes unchanged. */
+export async function replyBody(send: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+    throw error;
+  }
+}

@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
-import { ApiFailure } from '../api/api-failure';
+import { replyBody } from '../api/api-failure';
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../format/json-value';
 import { resolveMediaUrl } from '../format/media-url';
 import { ModelFormatError } from '../models/json-fields';
@@ -64,17 +63,17 @@ export class RiderRepositoryImpl implements RiderRepository {
   ) {}
 
   async getProfile(): Promise<Rider> {
-    const body = await this.request(() => this.api.http.get('/rider/profile'));
+    const body = await replyBody(() => this.api.http.get('/rider/profile'));
     return RiderModel.fromJson(dataMap(body, 'Profile'));
   }
 
   async getApprovalStatus(): Promise<JsonMap> {
-    const body = await this.request(() => this.api.http.get('/rider/approval-status'));
+    const body = await replyBody(() => this.api.http.get('/rider/approval-status'));
     return dataMap(body, 'Approval status');
   }
 
   async getDocuments(): Promise<RiderDocument[]> {
-    const body = await this.request(() => this.api.http.get('/rider/documents'));
+    const body = await replyBody(() => this.api.http.get('/rider/documents'));
     return RiderDocumentModel.listFromJson(dataList(body, 'Documents'));
   }
 
@@ -84,7 +83,7 @@ export class RiderRepositoryImpl implements RiderRepository {
     const form = new FormData();
     form.append('document_type', documentType);
     appendFile(form, 'file', part);
-    const body = await this.request(() => this.api.http.post('/rider/documents', form));
+    const body = await replyBody(() => this.api.http.post('/rider/documents', form));
     return RiderDocumentModel.fromJson(dataMap(body, 'Document upload'));
   }
 
@@ -92,7 +91,7 @@ export class RiderRepositoryImpl implements RiderRepository {
     const part = await readUploadFile(file, this.readPath);
     const form = new FormData();
     appendFile(form, 'avatar', part);
-    const body = await this.request(() => this.api.http.post('/rider/profile/avatar', form));
+    const body = await replyBody(() => this.api.http.post('/rider/profile/avatar', form));
     return avatarUrlFromReply(body);
   }
 
@@ -106,17 +105,7 @@ export class RiderRepositoryImpl implements RiderRepository {
     if (update.bankAccount !== undefined && update.bankAccount !== null)
       payload.bank_account = update.bankAccount;
     if (update.bankName !== undefined && update.bankName !== null) payload.bank_name = update.bankName;
-    const body = await this.request(() => this.api.http.put('/rider/profile', payload));
+    const body = await replyBody(() => this.api.http.put('/rider/profile', payload));
     return RiderModel.fromJson(dataMap(body, 'Profile update'));
-  }
-
-  /** The reply body; an HTTP client error becomes an ApiFailure. */
-  private async request(send: () => Promise<{ data: unknown }>): Promise<unknown> {
-    try {
-      return (await send()).data;
-    } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
-      throw error;
-    }
   }
 }

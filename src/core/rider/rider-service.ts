@@ -1,5 +1,5 @@
 import { registry, token } from '../../platform/state/registry';
-import { ApiFailure } from '../api/api-failure';
+import { asApiFailure } from '../api/api-failure';
 import type { JsonMap } from '../format/json-value';
 import type { Rider } from '../models/rider';
 import type { RiderDocument } from '../models/rider-document';
@@ -25,34 +25,26 @@ export class RiderServiceImpl implements RiderService {
   constructor(private readonly repository: RiderRepository = registry.find(RiderRepository)) {}
 
   getProfile(): Promise<Rider> {
-    return this.guard(() => this.repository.getProfile());
+    return asApiFailure(() => this.repository.getProfile());
   }
 
   getApprovalStatus(): Promise<JsonMap> {
-    return this.guard(() => this.repository.getApprovalStatus());
+    return asApiFailure(() => this.repository.getApprovalStatus());
   }
 
   getDocuments(): Promise<RiderDocument[]> {
-    return this.guard(() => this.repository.getDocuments());
+    return asApiFailure(() => this.repository.getDocuments());
   }
 
   uploadDocument(documentType: string, file: UploadFile): Promise<RiderDocument> {
-    return this.guard(() => this.repository.uploadDocument(documentType, file));
+    return asApiFailure(() => this.repository.uploadDocument(documentType, file));
   }
 
   uploadAvatar(file: UploadFile): Promise<string> {
-    return this.guard(() => this.repository.uploadAvatar(file));
+    return asApiFailure(() => this.repository.uploadAvatar(file));
   }
 
   updateProfile(update: ProfileUpdate): Promise<Rider> {
-    return this.guard(() => this.repository.updateProfile(update));
-  }
-
-  private async guard<T>(call: () => Promise<T>): Promise<T> {
-    try {
-      return await call();
-    } catch (error) {
-      throw ApiFailure.from(error);
-    }
+    return asApiFailure(() => this.repository.updateProfile(update));
   }
 }

@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../core/api/api-client';
+import { replyBody } from '../../core/api/api-failure';
 import type { Order } from '../../core/models/order';
 import { token } from '../../platform/state/registry';
-import { ordersFromReply, replyBody } from './order-repository';
+import { ordersFromReply } from './order-repository';
 
 /** The orders screen's lists. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves unchanged. */
 export interface OrderHistoryRepository {

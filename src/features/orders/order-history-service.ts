@@ -1,7 +1,7 @@
+import { asApiFailure } from '../../core/api/api-failure';
 import type { Order } from '../../core/models/order';
 import { registry, token } from '../../platform/state/registry';
 import { OrderHistoryRepository } from './order-history-repository';
-import { asApiFailure } from './order-service';
 
 /** The orders screen's lists. Every failure is an ApiFailure. */
 export interface OrderHistoryService {

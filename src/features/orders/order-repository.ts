@@ -1,6 +1,5 @@
-import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
-import { ApiFailure } from '../../core/api/api-failure';
+import { replyBody } from '../../core/api/api-failure';
 import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { ModelFormatError } from '../../core/models/json-fields';
 import { type Order, OrderModel } from '../../core/models/order';
@@ -65,16 +64,6 @@ export function holdSecondsFromReply(body: unknown): number | null {
   if (!WHOLE_NUMBER.test(text)) return null;
   const seconds = Number(text);
   return Number.isSafeInteger(seconds) ? seconds : null;
-}
-
-/** Turns an HTTP client error into an ApiFailure; anything else passes unchanged. */
-export async function replyBody(send: () => Promise<{ data: unknown }>): Promise<unknown> {
-  try {
-    return (await send()).data;
-  } catch (error) {
-    if (axios.isAxiosError(error)) throw ApiFailure.from(error);
-    throw error;
-  }
 }
 
 export class OrderRepositoryImpl implements OrderRepository {

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../core/api/api-failure';
+import { asApiFailure } from '../../core/api/api-failure';
 import type { Order } from '../../core/models/order';
 import type { UploadFile } from '../../core/rider/upload-file';
 import { registry, token } from '../../platform/state/registry';
@@ -23,15 +23,6 @@ export const OrderService = token<OrderService>('OrderService');
 
 const ACTIVE_PAGE = 1;
 const ACTIVE_PAGE_SIZE = 10;
-
-/** Runs a call and rethrows whatever it raised as an ApiFailure. */
-export async function asApiFailure<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw ApiFailure.from(error);
-  }
-}
 
 export class OrderServiceImpl implements OrderService {
   constructor(private readonly repository: OrderRepository = registry.find(OrderRepository)) {}
