@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { type PermissionState, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Geolocation, type Position as PluginPosition } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin, CallbackError } from '@capacitor-community/background-geolocation';
 import { errorText, log } from '../log';
@@ -9,6 +9,7 @@ import {
   type LocationPermission,
   type LocationPort,
   type Position,
+  permissionFromState,
   TRACKING_NOTICE,
 } from './port';
 import { PositionGate } from './position-gate';
@@ -31,7 +32,7 @@ const LOCATION_SETTINGS_ACTION = 'android.settings.LOCATION_SOURCE_SETTINGS';
 export function createCapacitorLocation(): LocationPort {
   const checkPermission = async (): Promise<LocationPermission> => {
     try {
-      return permissionFromPlugin((await Geolocation.checkPermissions()).location);
+      return permissionFromState((await Geolocation.checkPermissions()).location);
     } catch (error) {
       // The plugin refuses to answer while the location service is off.
       if (codeOf(error) !== CODE_DISABLED) log(`[Location] Permission check failed: ${errorText(error)}`);
@@ -44,7 +45,7 @@ export function createCapacitorLocation(): LocationPort {
 
     async requestPermission() {
       try {
-        return permissionFromPlugin(
+        return permissionFromState(
           (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
         );
       } catch (error) {
@@ -162,18 +163,6 @@ export function createCapacitorLocation(): LocationPort {
       };
     },
   };
-}
-
-/** Capacitor says "denied" only once Android no longer shows the prompt. */
-function permissionFromPlugin(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
 }
 
 function toPosition(fix: PluginPosition): Position {

@@ -10,6 +10,21 @@ export interface Position {
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
+/**
+ * A permission state of the browser or of Capacitor. Both say "denied" only once no prompt can
+ * show again, hence "denied for ever"; "prompt" (with or without rationale) can still ask.
+ */
+export function permissionFromState(state: string): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'denied';
+  }
+}
+
 export type LocationErrorCode = 'permissionDenied' | 'serviceDisabled' | 'timeout' | 'unavailable';
 
 export class LocationError extends Error {

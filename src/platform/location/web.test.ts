@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { distanceBetween } from './distance';
-import type { Position } from './port';
+import { type Position, permissionFromState } from './port';
 import { PositionGate } from './position-gate';
-import { createWebLocation, permissionFromState } from './web';
+import { createWebLocation } from './web';
 
 // 0.0001° of latitude is about 11.13 m on the 6378137 m sphere.
 const north = (metres: number): Position => ({

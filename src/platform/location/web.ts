@@ -4,6 +4,7 @@ import {
   type LocationPermission,
   type LocationPort,
   type Position,
+  permissionFromState,
 } from './port';
 import { PositionGate } from './position-gate';
 
@@ -110,18 +111,6 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationPor
       };
     },
   };
-}
-
-/** A browser that was refused cannot ask again, hence "denied for ever"; "prompt" can still ask. */
-export function permissionFromState(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
 }
 
 function toPosition(fix: GeolocationPosition): Position {
