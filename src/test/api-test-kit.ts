@@ -73,3 +73,23 @@ export async function apiFailureOf(promise: Promise<unknown>): Promise<ApiFailur
   expect(error).toBeInstanceOf(ApiFailure);
   return error as ApiFailure;
 }
+
+/** What the call rejected with, unchanged; throws when it resolved. */
+export async function rejectionOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+}
+
+/** What the request rejected with, as ApiFailure.from maps it; throws when it resolved. */
+export async function mappedFailureOf(request: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await request;
+  } catch (error) {
+    return ApiFailure.from(error);
+  }
+  throw new Error('the request did not fail');
+}

@@ -8,11 +8,11 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
-import { mswServer } from '../../test/api-test-kit';
+import { mappedFailureOf as failureOf, mswServer } from '../../test/api-test-kit';
 import { EnvConfig } from '../config/env-config';
 import { updateRequiredRoute } from '../version/update-required-route';
 import { ApiClient, asJsonMap, isOutsideAuthRoutes, shouldRedirectOn401 } from './api-client';
-import { ApiFailure, ConnectionFailure, TimeoutFailure, UnauthorizedFailure } from './api-failure';
+import { ConnectionFailure, TimeoutFailure, UnauthorizedFailure } from './api-failure';
 
 const BASE = 'http://api.test/api';
 const server = mswServer();
@@ -61,15 +61,6 @@ function useStore(secureStore: SecureStore): void {
 function showRoute(name: string): void {
   navigation.setGuard(null);
   void navigation.clearTo(name, name === '/update-required' ? { arguments: '2.0.0' } : {});
-}
-
-async function failureOf(request: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await request;
-  } catch (error) {
-    return ApiFailure.from(error);
-  }
-  throw new Error('the request did not fail');
 }
 
 /** Lets the scheduled session expiry (and anything it awaits) run. */

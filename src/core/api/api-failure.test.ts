@@ -3,7 +3,7 @@ import axios, { AxiosError, CanceledError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
-import { mswServer } from '../../test/api-test-kit';
+import { mappedFailureOf as failureOf, mswServer } from '../../test/api-test-kit';
 import {
   ApiFailure,
   ConnectionFailure,
@@ -22,15 +22,6 @@ import {
 
 const BASE = 'http://api.test/api';
 const client = axios.create({ baseURL: BASE, timeout: 150, transitional: { clarifyTimeoutError: true } });
-
-async function failureOf(request: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await request;
-  } catch (error) {
-    return ApiFailure.from(error);
-  }
-  throw new Error('the request did not fail');
-}
 
 type Body = Record<string, unknown> | string | null;
 

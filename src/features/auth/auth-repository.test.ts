@@ -14,7 +14,7 @@ import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
-import { freshApiClient, mswServer } from '../../test/api-test-kit';
+import { rejectionOf as failureOf, freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthController } from './auth-controller';
 import { AuthRepositoryImpl } from './auth-repository';
 
@@ -42,15 +42,6 @@ function answer(method: 'post' | 'delete', path: string, reply: Answer) {
 }
 
 const signedIn = (token: string) => ({ data: { token, rider: { id: 7, name: 'Ada' } } });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call did not fail');
-}
 
 const repository = () => new AuthRepositoryImpl(ApiClient.instance);
 

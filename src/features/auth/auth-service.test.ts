@@ -9,7 +9,7 @@ import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
-import { mswServer } from '../../test/api-test-kit';
+import { rejectionOf as failureOf, mswServer } from '../../test/api-test-kit';
 import { AuthRepositoryImpl } from './auth-repository';
 import { AuthServiceImpl } from './auth-service';
 
@@ -32,15 +32,6 @@ function profileEcho() {
 
 const signIn = (body: JsonBodyType, status = 200) =>
   http.post(`${BASE}/rider/login`, () => HttpResponse.json(body, { status }));
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call did not fail');
-}
 
 beforeAll(() => {
   setLogSink(silentLogSink());
