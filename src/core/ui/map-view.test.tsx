@@ -1,9 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import type { FakePlatform } from '../../platform/fake-platform';
 import type { MapMarker } from '../../platform/maps/port';
-import { setPlatform } from '../../platform/platform';
+import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import { EnvConfig } from '../config/env-config';
 import { MapView, normalizeLatLng } from './map-view';
 
@@ -18,16 +17,11 @@ const pin = (id: string, latitude: number): MapMarker => ({
 });
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  setLogSink(silentLogSink());
-  EnvConfig.replace({ GOOGLE_MAPS_API_KEY: 'maps-key' });
+  fake = startFakePlatform({ GOOGLE_MAPS_API_KEY: 'maps-key' });
 });
 
 afterEach(() => {
-  setPlatform(null);
-  resetLogSink();
-  EnvConfig.replace({});
+  endFakePlatform();
 });
 
 describe('normalizeLatLng', () => {

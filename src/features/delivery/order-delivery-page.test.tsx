@@ -1,13 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EnvConfig } from '../../core/config/env-config';
 import { CurrencyInfo } from '../../core/models/currency-info';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import type { OrderService } from '../orders/order-service';
 import { OrderDeliveryController } from './order-delivery-controller';
 import { dropoffHint, dropoffNote, dropoffNumber, OrderDeliveryPage } from './order-delivery-page';
@@ -35,16 +33,11 @@ function controller(args?: unknown): OrderDeliveryController {
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  setLogSink(silentLogSink());
-  EnvConfig.replace({ GOOGLE_MAPS_API_KEY: 'maps-key' });
+  fake = startFakePlatform({ GOOGLE_MAPS_API_KEY: 'maps-key' });
 });
 afterEach(() => {
   registry.reset();
-  EnvConfig.replace({});
-  resetLogSink();
-  setPlatform(null);
+  endFakePlatform();
 });
 
 describe('display values', () => {

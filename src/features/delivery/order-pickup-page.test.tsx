@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
+import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
+import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import type { MapMarkerIcons, MarkerBitmap } from '../navigation/map-marker-icons';
 import type { OrderService } from '../orders/order-service';
 import { pinScrollOffset } from './flow-parts';
@@ -34,18 +32,13 @@ function controller(args?: unknown, icons: Promise<MapMarkerIcons> = new Promise
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  setLogSink(silentLogSink());
-  EnvConfig.replace({ GOOGLE_MAPS_API_KEY: 'maps-key' });
+  fake = startFakePlatform({ GOOGLE_MAPS_API_KEY: 'maps-key' });
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
-  EnvConfig.replace({});
-  resetLogSink();
-  setPlatform(null);
+  endFakePlatform();
 });
 
 describe('pickupHint', () => {

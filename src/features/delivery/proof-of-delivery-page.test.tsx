@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePhoto } from '../../platform/camera/fake';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
+import type { FakePlatform } from '../../platform/fake-platform';
 import { registry } from '../../platform/state/registry';
+import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import type { OrderService } from '../orders/order-service';
 import { ProofOfDeliveryController } from './proof-of-delivery-controller';
 import { ProofOfDeliveryPage, proofMessage } from './proof-of-delivery-page';
@@ -28,14 +27,11 @@ function controller(codeRequired: boolean): ProofOfDeliveryController {
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  setLogSink(silentLogSink());
+  fake = startFakePlatform();
 });
 afterEach(() => {
   registry.reset();
-  resetLogSink();
-  setPlatform(null);
+  endFakePlatform();
 });
 
 describe('proofMessage', () => {
