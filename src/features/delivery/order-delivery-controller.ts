@@ -13,13 +13,9 @@ import { MapMarkerIcons } from '../navigation/map-marker-icons';
 import { OrderService } from '../orders/order-service';
 import { parseOrderId, resolveFlowOrderId } from '../orders/resolve-flow-order-id';
 import { callPhone, mapsSearchLink } from './contact-links';
+import { type FlowMapDependencies, loadStepMarkerIcons } from './flow-map-step';
 import { argumentMap, firstPresent, replaceFlowRoute, textArgument } from './flow-route';
 import { orderItemLines } from './order-pickup-controller';
-
-export interface DeliveryDependencies {
-  orders?: OrderService;
-  loadMarkerIcons?: () => Promise<MapMarkerIcons>;
-}
 
 /** The drop-off step: where the order goes, what to collect, and the way on to the proof. */
 export class OrderDeliveryController extends Controller {
@@ -45,7 +41,7 @@ export class OrderDeliveryController extends Controller {
 
   constructor(
     readonly route: RouteSettings | undefined = navigation.current,
-    deps: DeliveryDependencies = {},
+    deps: FlowMapDependencies = {},
   ) {
     super();
     this.orders = deps.orders ?? registry.find(OrderService);
@@ -79,12 +75,7 @@ export class OrderDeliveryController extends Controller {
   override onInit(): void {
     super.onInit();
     this.readArguments();
-    this.loadMarkerIcons().then(
-      (icons) => {
-        if (!this.isClosed) runInAction(() => (this.markerIcons = icons));
-      },
-      (error: unknown) => log(`OrderDelivery: no marker icons: ${errorText(error)}`),
-    );
+    loadStepMarkerIcons(this, this.loadMarkerIcons, (icons) => (this.markerIcons = icons), 'OrderDelivery');
   }
 
   readArguments(): void {

@@ -13,6 +13,7 @@ import { OrderService } from '../orders/order-service';
 import { parseOrderId, resolveFlowOrderId } from '../orders/resolve-flow-order-id';
 import { FocusNode } from './code-input';
 import { callPhone } from './contact-links';
+import { type FlowMapDependencies, loadStepMarkerIcons } from './flow-map-step';
 import { argumentMap, firstPresent, replaceFlowRoute, textArgument } from './flow-route';
 
 export const CODE_LENGTH = 4;
@@ -47,11 +48,6 @@ export function orderItemLines(order: Order): string[] {
   return order.items.map((item) => itemLine(item.quantity, item.name));
 }
 
-export interface PickupDependencies {
-  orders?: OrderService;
-  loadMarkerIcons?: () => Promise<MapMarkerIcons>;
-}
-
 /** The pickup step: bag check, the restaurant's code, and the confirmation that moves to drop-off. */
 export class OrderPickupController extends Controller {
   orderId = '';
@@ -77,7 +73,7 @@ export class OrderPickupController extends Controller {
 
   constructor(
     private readonly route: RouteSettings | undefined = navigation.current,
-    deps: PickupDependencies = {},
+    deps: FlowMapDependencies = {},
   ) {
     super();
     this.orders = deps.orders ?? registry.find(OrderService);
@@ -124,12 +120,7 @@ export class OrderPickupController extends Controller {
   override onInit(): void {
     super.onInit();
     this.readArguments();
-    this.loadMarkerIcons().then(
-      (icons) => {
-        if (!this.isClosed) runInAction(() => (this.markerIcons = icons));
-      },
-      (error: unknown) => log(`OrderPickup: no marker icons: ${errorText(error)}`),
-    );
+    loadStepMarkerIcons(this, this.loadMarkerIcons, (icons) => (this.markerIcons = icons), 'OrderPickup');
     this.addDisposer(
       reaction(
         () => this.codeController.text,

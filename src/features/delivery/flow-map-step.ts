@@ -1,0 +1,26 @@
+import { runInAction } from 'mobx';
+import { errorText, log } from '../../platform/log';
+import type { Controller } from '../../platform/state/controller';
+import type { MapMarkerIcons } from '../navigation/map-marker-icons';
+import type { OrderService } from '../orders/order-service';
+
+/** What the pickup and drop-off steps take in place of the registry's order service and the real icons. */
+export interface FlowMapDependencies {
+  orders?: OrderService;
+  loadMarkerIcons?: () => Promise<MapMarkerIcons>;
+}
+
+/** Loads a map step's marker icons; they are handed over unless the step closed meanwhile. */
+export function loadStepMarkerIcons(
+  step: Controller,
+  load: () => Promise<MapMarkerIcons>,
+  use: (icons: MapMarkerIcons) => void,
+  logTag: string,
+): void {
+  load().then(
+    (icons) => {
+      if (!step.isClosed) runInAction(() => use(icons));
+    },
+    (error: unknown) => log(`${logTag}: no marker icons: ${errorText(error)}`),
+  );
+}
