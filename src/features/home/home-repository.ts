@@ -1,6 +1,5 @@
-import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
-import { ApiFailure } from '../../core/api/api-failure';
+import { replyBody } from '../../core/api/api-failure';
 import { isJsonMap, type JsonMap, valueAt } from '../../core/format/json-value';
 import { ModelFormatError } from '../../core/models/json-fields';
 import type { Order } from '../../core/models/order';
@@ -42,41 +41,30 @@ export class HomeRepositoryImpl implements HomeRepository {
   constructor(private readonly api: ApiClient) {}
 
   async goOnline(): Promise<JsonMap> {
-    return dataOrEmpty(await this.request(() => this.api.http.post('/rider/online')), 'Online');
+    return dataOrEmpty(await replyBody(() => this.api.http.post('/rider/online')), 'Online');
   }
 
   async goOffline(): Promise<JsonMap> {
-    return dataOrEmpty(await this.request(() => this.api.http.post('/rider/offline')), 'Offline');
+    return dataOrEmpty(await replyBody(() => this.api.http.post('/rider/offline')), 'Offline');
   }
 
   startBreak(minutes: number): Promise<unknown> {
-    return this.request(() => this.api.http.post('/rider/break', { minutes }));
+    return replyBody(() => this.api.http.post('/rider/break', { minutes }));
   }
 
   async endBreak(): Promise<void> {
-    objectBody(await this.request(() => this.api.http.delete('/rider/break')), 'Break end');
+    objectBody(await replyBody(() => this.api.http.delete('/rider/break')), 'Break end');
   }
 
   async pendingJobs(): Promise<Order[]> {
-    return ordersFromReply(
-      await this.request(() => this.api.http.get('/rider/orders/pending', { params: {} })),
-    );
+    return ordersFromReply(await replyBody(() => this.api.http.get('/rider/orders/pending', { params: {} })));
   }
 
   async todayEarnings(): Promise<JsonMap> {
-    return dataObject(await this.request(() => this.api.http.get('/rider/earnings')), 'Earnings');
+    return dataObject(await replyBody(() => this.api.http.get('/rider/earnings')), 'Earnings');
   }
 
   async rating(): Promise<JsonMap> {
-    return dataObject(await this.request(() => this.api.http.get('/rider/rating')), 'Rating');
-  }
-
-  private async request(send: () => Promise<{ data: unknown }>): Promise<unknown> {
-    try {
-      return (await send()).data;
-    } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
-      throw error;
-    }
+    return dataObject(await replyBody(() => this.api.http.get('/rider/rating')), 'Rating');
   }
 }

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../core/api/api-failure';
+import { asApiFailure } from '../../core/api/api-failure';
 import { DateTimeValue } from '../../core/format/date-time';
 import { isJsonMap, type JsonMap, valueAt } from '../../core/format/json-value';
 import type { Order } from '../../core/models/order';
@@ -35,14 +35,6 @@ export function breakEndFromReply(body: unknown): DateTimeValue | null {
   return typeof until === 'string' ? (DateTimeValue.parse(until)?.toLocal() ?? null) : null;
 }
 
-async function mapped<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    throw ApiFailure.from(error);
-  }
-}
-
 export class HomeServiceImpl implements HomeService {
   constructor(
     private readonly repository: HomeRepository,
@@ -59,31 +51,31 @@ export class HomeServiceImpl implements HomeService {
   }
 
   goOnline(): Promise<JsonMap> {
-    return mapped(() => this.repository.goOnline());
+    return asApiFailure(() => this.repository.goOnline());
   }
 
   goOffline(): Promise<JsonMap> {
-    return mapped(() => this.repository.goOffline());
+    return asApiFailure(() => this.repository.goOffline());
   }
 
   async startBreak(minutes: number): Promise<DateTimeValue | null> {
-    return breakEndFromReply(await mapped(() => this.repository.startBreak(minutes)));
+    return breakEndFromReply(await asApiFailure(() => this.repository.startBreak(minutes)));
   }
 
   endBreak(): Promise<void> {
-    return mapped(() => this.repository.endBreak());
+    return asApiFailure(() => this.repository.endBreak());
   }
 
   pendingJobs(): Promise<Order[]> {
-    return mapped(() => this.repository.pendingJobs());
+    return asApiFailure(() => this.repository.pendingJobs());
   }
 
   todayEarnings(): Promise<JsonMap> {
-    return mapped(() => this.repository.todayEarnings());
+    return asApiFailure(() => this.repository.todayEarnings());
   }
 
   rating(): Promise<JsonMap> {
-    return mapped(() => this.repository.rating());
+    return asApiFailure(() => this.repository.rating());
   }
 
   /** The store given at creation, else the registered one at the time of use. */
