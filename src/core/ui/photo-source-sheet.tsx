@@ -49,7 +49,7 @@ export interface PhotoSourceSheetViewProps {
 /** The content of the photo-source sheet. */
 export function PhotoSourceSheetView({ title, onChoose }: PhotoSourceSheetViewProps) {
   return (
-    <div className="tv-photo-sheet">
+    <div className="tv-action-sheet tv-photo-sheet">
       <div className="tv-grab-handle" aria-hidden="true" />
       <div className="tv-photo-sheet-title">{title}</div>
       <div className="tv-photo-sheet-tiles">

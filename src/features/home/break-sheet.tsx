@@ -13,7 +13,7 @@ export const BREAK_CHOICES = [
 /** The content of the break sheet: a heading and one row per length. */
 export function BreakSheetView({ onChoose }: { onChoose: (minutes: number) => void }) {
   return (
-    <div className="tv-break-sheet">
+    <div className="tv-action-sheet tv-break-sheet">
       <div className="tv-grab-handle" aria-hidden="true" />
       <div className="tv-break-sheet-heading">
         <div className="tv-break-sheet-title">Take a break</div>
