@@ -135,6 +135,8 @@ export function register(app) {
       is_approved: rider.is_approved === true,
       rejection_reason: rider.rejection_reason ?? rejected?.rejection_reason ?? null,
       documents_uploaded: documents.length,
+      // Applicants who still owe documents say so; everyone else is complete.
+      documents_complete: rider.documents_complete !== false,
     });
   });
 
