@@ -52,6 +52,37 @@ export function signedInApiTests(base: string, token: string): void {
 
 export type FormField = [string, string | { name: string; type: string; text: string }];
 
+/** What reached an endpoint: the parts the request tests check. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  contentType: string | null;
+  text: string;
+  json?: unknown;
+  fields?: FormField[];
+}
+
+/** Reads a request as it reached the network, leaving the request itself unread. */
+export async function seenRequest(request: Request): Promise<SeenRequest> {
+  const url = new URL(request.url);
+  const contentType = request.headers.get('content-type');
+  const seen: SeenRequest = {
+    method: request.method,
+    path: url.pathname,
+    query: url.search,
+    authorization: request.headers.get('authorization'),
+    contentType,
+    text: await request.clone().text(),
+  };
+  const type = contentType ?? '';
+  if (type.startsWith('application/json') && seen.text.length > 0) seen.json = JSON.parse(seen.text);
+  if (type.startsWith('multipart/form-data') && seen.text.length > 0)
+    seen.fields = await formFieldsOf(request.clone());
+  return seen;
+}
+
 /** The fields of a multipart request, files by name, type and text. */
 export async function formFieldsOf(request: Request): Promise<FormField[]> {
   const fields: FormField[] = [];

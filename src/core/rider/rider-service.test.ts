@@ -4,10 +4,10 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  type FormField,
   apiFailureOf as failureOf,
-  formFieldsOf,
   mswServer,
+  type SeenRequest,
+  seenRequest,
   signedInApiTests,
 } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
@@ -25,44 +25,14 @@ const BASE = 'https://api.trevanto.test/api';
 const server = mswServer();
 signedInApiTests(BASE, 'token-abc');
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  contentType: string | null;
-  json?: unknown;
-  fields?: FormField[];
-}
-
-let seen: Seen[];
+let seen: SeenRequest[];
 let readPaths: string[];
-
-function record(): (info: { request: Request }) => Promise<void> {
-  return async ({ request }) => {
-    const url = new URL(request.url);
-    const entry: Seen = {
-      method: request.method,
-      path: url.pathname,
-      query: url.search,
-      authorization: request.headers.get('authorization'),
-      contentType: request.headers.get('content-type'),
-    };
-    const type = entry.contentType ?? '';
-    const text = await request.clone().text();
-    if (type.startsWith('application/json') && text.length > 0) entry.json = JSON.parse(text);
-    if (type.startsWith('multipart/form-data') && text.length > 0)
-      entry.fields = await formFieldsOf(request.clone());
-    seen.push(entry);
-  };
-}
 
 /** Answers one endpoint with a status and a JSON body, recording what reached it. */
 function reply(method: 'get' | 'post' | 'put', path: string, body: unknown, status = 200): void {
-  const handle = record();
   server.use(
-    http[method](`${BASE}${path}`, async (info) => {
-      await handle(info);
+    http[method](`${BASE}${path}`, async ({ request }) => {
+      seen.push(await seenRequest(request));
       return HttpResponse.json(body as Record<string, unknown>, { status });
     }),
   );

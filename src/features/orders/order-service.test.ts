@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiFailure, ResponseFailure, ServerFailure } from '../../core/api/api-failure';
 import {
-  type FormField,
   apiFailureOf as failureOf,
-  formFieldsOf,
   mswServer,
+  type SeenRequest,
+  seenRequest,
   signedInApiTests,
 } from '../../test/api-test-kit';
 import { OrderHistoryRepositoryImpl } from './order-history-repository';
@@ -20,17 +20,7 @@ const BASE = 'https://api.trevanto.test/api';
 const server = mswServer();
 signedInApiTests(BASE, 'token-abc');
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  contentType: string | null;
-  text: string;
-  fields?: FormField[];
-}
-
-let seen: Seen[];
+let seen: SeenRequest[];
 let readPaths: string[];
 
 type Method = 'get' | 'post';
@@ -39,18 +29,7 @@ type Method = 'get' | 'post';
 function reply(method: Method, path: string, body: unknown, status = 200): void {
   server.use(
     http[method](`${BASE}${path}`, async ({ request }) => {
-      const url = new URL(request.url);
-      const entry: Seen = {
-        method: request.method,
-        path: url.pathname,
-        query: url.search,
-        authorization: request.headers.get('authorization'),
-        contentType: request.headers.get('content-type'),
-        text: await request.clone().text(),
-      };
-      if ((entry.contentType ?? '').startsWith('multipart/form-data'))
-        entry.fields = await formFieldsOf(request);
-      seen.push(entry);
+      seen.push(await seenRequest(request));
       if (typeof body === 'string') return HttpResponse.text(body, { status });
       return HttpResponse.json(body as Record<string, unknown>, { status });
     }),
