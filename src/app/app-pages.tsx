@@ -1,3 +1,4 @@
+import { Routes } from '../core/routing/routes';
 import { LoginBinding } from '../features/auth/login-binding';
 import { LoginPage } from '../features/auth/login-page';
 import { SplashBinding } from '../features/auth/splash-binding';
@@ -13,7 +14,6 @@ import type { RouteEntry, RouteSettings, Transition } from '../platform/navigati
 import { registry } from '../platform/state/registry';
 import { homePage, orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
 import { PlaceholderPage } from './placeholder-page';
-import { Routes } from './routes';
 
 interface PageSpec {
   path: string;

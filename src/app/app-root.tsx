@@ -11,9 +11,9 @@ import { platform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import './app-root.css';
+import { Routes } from '../core/routing/routes';
 import { InitialBinding } from './initial-binding';
 import { prefetchHome } from './lazy-pages';
-import { Routes } from './routes';
 
 export const APP_TITLE = 'Trevanto Rider';
 

@@ -1,10 +1,23 @@
 import { ApiClient } from '../core/api/api-client';
 import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/config/app-support-repository';
-import { AppNavigator } from '../core/navigation/app-navigator';
+import { HomeRepository, HomeRepositoryImpl } from '../core/dispatch/home-repository';
+import { HomeService, HomeServiceImpl } from '../core/dispatch/home-service';
+import { LocationBroadcastService } from '../core/location/location-broadcast-service';
+import { LocationService } from '../core/location/location-service';
 import { FcmService } from '../core/notifications/fcm-service';
+import {
+  NotificationRepository,
+  NotificationRepositoryImpl,
+} from '../core/notifications/notification-repository';
 import { NotificationService } from '../core/notifications/notification-service';
+import { OrderHistoryRepository, OrderHistoryRepositoryImpl } from '../core/orders/order-history-repository';
+import { OrderHistoryService, OrderHistoryServiceImpl } from '../core/orders/order-history-service';
+import { OrderRepository, OrderRepositoryImpl } from '../core/orders/order-repository';
+import { OrderService, OrderServiceImpl } from '../core/orders/order-service';
+import { PusherService } from '../core/realtime/pusher-service';
 import { RiderRepository, RiderRepositoryImpl } from '../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../core/rider/rider-service';
+import { AppNavigator } from '../core/routing/app-navigator';
 import { PreferencesHandle } from '../core/storage/preferences-handle';
 import { createSecureStoreHandle, SecureStoreHandle } from '../core/storage/secure-store-handle';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -12,32 +25,16 @@ import { InAppUpdateService, InAppUpdateServiceImpl } from '../core/update/in-ap
 import { AuthController } from '../features/auth/auth-controller';
 import { AuthRepository, AuthRepositoryImpl } from '../features/auth/auth-repository';
 import { AuthService, AuthServiceImpl } from '../features/auth/auth-service';
-import { LocationBroadcastService } from '../features/duty/location-broadcast-service';
-import { LocationService } from '../features/duty/location-service';
-import { EarningsRepository, EarningsRepositoryImpl } from '../features/earnings/earnings-repository';
-import { EarningsService, EarningsServiceImpl } from '../features/earnings/earnings-service';
-import { HomeRepository, HomeRepositoryImpl } from '../features/home/home-repository';
-import { HomeService, HomeServiceImpl } from '../features/home/home-service';
 import {
   DirectionsClient,
   DirectionsClientImpl,
   platformJsonFetch,
-} from '../features/navigation/directions-client';
-import { DirectionsService } from '../features/navigation/directions-service';
-import {
-  NotificationRepository,
-  NotificationRepositoryImpl,
-} from '../features/notifications/notification-repository';
+} from '../features/directions/directions-client';
+import { DirectionsService } from '../features/directions/directions-service';
+import { EarningsRepository, EarningsRepositoryImpl } from '../features/earnings/earnings-repository';
+import { EarningsService, EarningsServiceImpl } from '../features/earnings/earnings-service';
 import { IncomingOfferService } from '../features/orders/incoming-offer-service';
-import {
-  OrderHistoryRepository,
-  OrderHistoryRepositoryImpl,
-} from '../features/orders/order-history-repository';
-import { OrderHistoryService, OrderHistoryServiceImpl } from '../features/orders/order-history-service';
-import { OrderRepository, OrderRepositoryImpl } from '../features/orders/order-repository';
-import { OrderService, OrderServiceImpl } from '../features/orders/order-service';
 import { OrderStatusService } from '../features/realtime/order-status-service';
-import { PusherService } from '../features/realtime/pusher-service';
 import { platform } from '../platform/platform';
 import { type Registry, registry } from '../platform/state/registry';
 

@@ -2,7 +2,7 @@ import type { PlayUpdateApi, PlayUpdateOutcome } from '../../platform/app-update
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { token } from '../../platform/state/registry';
-import { ToastService } from '../navigation/toast-service';
+import { ToastService } from '../ui/toast-service';
 
 export const LAST_ASK_KEY = 'in_app_update.last_ask';
 export const DECLINED_VERSION_KEY = 'in_app_update.declined_version';

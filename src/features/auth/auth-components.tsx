@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useId, useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
-import { closeTopRoute } from '../../core/navigation/close-top-route';
+import { closeTopRoute } from '../../core/routing/close-top-route';
 import { AppText } from '../../core/theme/app-theme';
 import { usePressFeedback } from '../../core/ui/pressable';
 import { CircularSpinner } from '../../core/ui/spinner';

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
-import { AppNavigator } from '../../core/navigation/app-navigator';
+import { AppNavigator } from '../../core/routing/app-navigator';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';

@@ -1,9 +1,9 @@
 import axios from 'axios';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import { AppNavigator } from '../../core/navigation/app-navigator';
-import { ToastService } from '../../core/navigation/toast-service';
+import { AppNavigator } from '../../core/routing/app-navigator';
 import { TextFieldController } from '../../core/ui/text-field-controller';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api-client';
 import { isJsonMap, valueAt } from '../../core/format/json-value';
-import { ToastService } from '../../core/navigation/toast-service';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 

@@ -1,4 +1,4 @@
-import { ToastService } from '../../core/navigation/toast-service';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
+import type { OrderService } from '../../core/orders/order-service';
+import type { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { errorText, log } from '../../platform/log';
 import type { Controller } from '../../platform/state/controller';
-import type { MapMarkerIcons } from '../navigation/map-marker-icons';
-import type { OrderService } from '../orders/order-service';
 
 /** What the pickup and drop-off steps take in place of the registry's order service and the real icons. */
 export interface FlowMapDependencies {

@@ -5,11 +5,11 @@ import type { IconName } from '../../core/icons/icons';
 import { currentThemeIsDark } from '../../core/theme/theme-controller';
 import { AppBackButton } from '../../core/ui/buttons';
 import { type Inset, insetCss } from '../../core/ui/cards';
+import { DEFAULT_MARKER_ANCHOR, type MarkerBitmap, PIN_ANCHOR } from '../../core/ui/map-marker-icons';
 import { MapView, type MapViewSize, normalizeLatLng, PLAIN_MAP_STYLE } from '../../core/ui/map-view';
 import { safeArea } from '../../core/ui/safe-area';
 import { errorText, log } from '../../platform/log';
 import type { MapHandle, MapMarker, MapUiOptions } from '../../platform/maps/port';
-import { DEFAULT_MARKER_ANCHOR, type MarkerBitmap, PIN_ANCHOR } from '../navigation/map-marker-icons';
 import './flow-parts.css';
 
 const ITEM_LINE = /^(\d+)\s*×\s*(.+)$/;

@@ -4,6 +4,8 @@ import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
+import { OrderRepository, OrderRepositoryImpl } from '../../core/orders/order-repository';
+import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
@@ -11,8 +13,6 @@ import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
 import { freshApiClient } from '../../test/api-test-kit';
-import { OrderRepository, OrderRepositoryImpl } from '../orders/order-repository';
-import { OrderService, OrderServiceImpl } from '../orders/order-service';
 
 export const API = 'http://api.test/api';
 

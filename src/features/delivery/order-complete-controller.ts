@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Routes } from '../../app/routes';
 import { ApiFailure } from '../../core/api/api-failure';
 import type { DateTimeValue } from '../../core/format/date-time';
 import { textForm } from '../../core/format/json-value';
 import type { CurrencyInfo } from '../../core/models/currency-info';
+import { OrderService } from '../../core/orders/order-service';
+import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
+import { Routes } from '../../core/routing/routes';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
 import { HomeController } from '../home/home-controller';
-import { OrderService } from '../orders/order-service';
-import { parseOrderId } from '../orders/resolve-flow-order-id';
 import { argumentMap, firstPresent } from './flow-route';
 
 export type BreakdownRowKind = 'deliveryFee' | 'platformFee' | 'tip';

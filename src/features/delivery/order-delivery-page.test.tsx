@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrencyInfo } from '../../core/models/currency-info';
+import type { OrderService } from '../../core/orders/order-service';
 import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
-import type { OrderService } from '../orders/order-service';
 import { OrderDeliveryController } from './order-delivery-controller';
 import { dropoffHint, dropoffNote, dropoffNumber, OrderDeliveryPage } from './order-delivery-page';
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import type { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
-import type { MapMarkerIcons } from '../navigation/map-marker-icons';
 import {
   answer,
   endFlowTest,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OrderService } from '../../core/orders/order-service';
+import type { MapMarkerIcons, MarkerBitmap } from '../../core/ui/map-marker-icons';
 import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
-import type { MapMarkerIcons, MarkerBitmap } from '../navigation/map-marker-icons';
-import type { OrderService } from '../orders/order-service';
 import { pinScrollOffset } from './flow-parts';
 import { OrderPickupController } from './order-pickup-controller';
 import { kitchenLook, OrderPickupPage, PickupFooter, pickupHint } from './order-pickup-page';

@@ -1,7 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { Routes, withOrderId } from '../../app/routes';
 import { ApiFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
+import { OrderService } from '../../core/orders/order-service';
+import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
+import { Routes, withOrderId } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import {
   type CameraPort,
@@ -14,8 +16,6 @@ import { navigation, type RouteSettings } from '../../platform/navigation/naviga
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
-import { OrderService } from '../orders/order-service';
-import { parseOrderId, resolveFlowOrderId } from '../orders/resolve-flow-order-id';
 import { FocusNode } from './code-input';
 import { replaceFlowRoute } from './flow-route';
 import { CODE_LENGTH } from './order-pickup-controller';

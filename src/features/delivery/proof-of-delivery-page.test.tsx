@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OrderService } from '../../core/orders/order-service';
 import { fakePhoto } from '../../platform/camera/fake';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { registry } from '../../platform/state/registry';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
-import type { OrderService } from '../orders/order-service';
 import { ProofOfDeliveryController } from './proof-of-delivery-controller';
 import { ProofOfDeliveryPage, proofMessage } from './proof-of-delivery-page';
 

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { ApiFailure } from '../../core/api/api-failure';
+import { HomeService } from '../../core/dispatch/home-service';
 import { DateTimeValue } from '../../core/format/date-time';
-import { ToastService } from '../../core/navigation/toast-service';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
+import { detached, peer } from '../../platform/state/peer';
 import { ever, Rx } from '../../platform/state/reactive';
 import { type Key, type Registry, registry } from '../../platform/state/registry';
 import { AvailableJobsController } from '../home/available-jobs-controller';
-import { HomeService } from '../home/home-service';
 import { RiderRealtime } from '../realtime/rider-realtime';
 import { type DutyMode, dutyModeOf } from './duty-mode';
 import { LiveLocationController } from './live-location-controller';
-import { detached, peer } from './peer';
 
 const TAG = '[DutyController]';
 // setTimeout holds at most about 24.8 days; a later break end is reached in steps.

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LocationService, type PositionSubscription } from '../../core/location/location-service';
+import { OrderService } from '../../core/orders/order-service';
+import { DEFAULT_MARKER_ANCHOR, MapMarkerIcons, RIDER_ANCHOR } from '../../core/ui/map-marker-icons';
 import { normalizeLatLng } from '../../core/ui/map-view';
 import type { Position } from '../../platform/location/port';
 import { errorText, log } from '../../platform/log';
 import type { MapHandle, MapMarker, MarkerIcon } from '../../platform/maps/port';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
-import { DEFAULT_MARKER_ANCHOR, MapMarkerIcons, RIDER_ANCHOR } from '../navigation/map-marker-icons';
-import { OrderService } from '../orders/order-service';
-import { LocationService, type PositionSubscription } from './location-service';
 
 export const UPLOAD_DISTANCE_FILTER_METERS = 20;
 export const RECENTER_ZOOM = 15;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationBroadcastService } from '../../core/location/location-broadcast-service';
+import { LocationService } from '../../core/location/location-service';
 import { FakeLocation, fakePosition } from '../../platform/location/fake';
 import { LocationError, type LocationPermission } from '../../platform/location/port';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { FakeMapHandle } from '../../platform/maps/fake';
 import type { MarkerIcon } from '../../platform/maps/port';
 import { LiveLocationController, type RiderMarkerIcons } from './live-location-controller';
-import { LocationBroadcastService } from './location-broadcast-service';
-import { LocationService } from './location-service';
 
 let location: FakeLocation;
 let service: LocationService;

@@ -2,10 +2,10 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import { OrderRepositoryImpl } from '../orders/order-repository';
-import { OrderServiceImpl } from '../orders/order-service';
+import { OrderRepositoryImpl } from '../../core/orders/order-repository';
+import { OrderServiceImpl } from '../../core/orders/order-service';
+import { failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
 import { ActiveOrderController } from './active-order-controller';
-import { failWith, HomeTestServer, ok } from './home-test-kit';
 
 const net = new HomeTestServer(setupServer());
 

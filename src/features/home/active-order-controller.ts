@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Order } from '../../core/models/order';
+import { OrderService } from '../../core/orders/order-service';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
-import { OrderService } from '../orders/order-service';
 
 const FINISHED = new Set(['delivered', 'cancelled']);
 

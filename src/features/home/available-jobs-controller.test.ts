@@ -2,13 +2,13 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
+import { HomeRepositoryImpl } from '../../core/dispatch/home-repository';
+import { HomeService, HomeServiceImpl } from '../../core/dispatch/home-service';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { registry } from '../../platform/state/registry';
+import { failWith, HomeTestServer, ok, settle } from '../../test/dispatch-test-kit';
 import { DutyController } from '../duty/duty-controller';
 import { AvailableJobsController, JOBS_POLL_MS, type JobsDuty } from './available-jobs-controller';
-import { HomeRepositoryImpl } from './home-repository';
-import { HomeService, HomeServiceImpl } from './home-service';
-import { failWith, HomeTestServer, ok, settle } from './home-test-kit';
 
 const net = new HomeTestServer(setupServer());
 const PENDING = '/rider/orders/pending';

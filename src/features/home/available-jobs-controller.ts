@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
+import { HomeService } from '../../core/dispatch/home-service';
 import type { Order } from '../../core/models/order';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
@@ -7,7 +8,6 @@ import { registry } from '../../platform/state/registry';
 import { DutyController } from '../duty/duty-controller';
 import { ActiveOrderController } from './active-order-controller';
 import type { FeedState } from './feed-state';
-import { HomeService } from './home-service';
 
 export const JOBS_POLL_MS = 30_000;
 const FALLBACK_ERROR = 'Check your connection and try again.';

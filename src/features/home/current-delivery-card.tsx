@@ -1,7 +1,7 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { Routes, withOrderId } from '../../app/routes';
 import { Icon } from '../../core/icons/icon';
 import type { Order } from '../../core/models/order';
+import { Routes, withOrderId } from '../../core/routing/routes';
 import { LivePulseDot } from '../../core/ui/animations';
 import { AppAvatar } from '../../core/ui/avatar';
 import { inkRipple } from '../../core/ui/pressable';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Routes } from '../../app/routes';
+import { Routes } from '../../core/routing/routes';
 import { currentThemeIsDark } from '../../core/theme/theme-controller';
 import { contentMinHeight, PinnedHeader, ScrollablePageBody } from '../../core/ui/page-header';
 import { errorText, log } from '../../platform/log';

@@ -2,22 +2,25 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
+import { HomeRepositoryImpl } from '../../core/dispatch/home-repository';
+import { HomeService, HomeServiceImpl } from '../../core/dispatch/home-service';
+import { LocationService } from '../../core/location/location-service';
+import {
+  NotificationRepository,
+  NotificationRepositoryImpl,
+} from '../../core/notifications/notification-repository';
+import { OrderRepositoryImpl } from '../../core/orders/order-repository';
+import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../../core/rider/rider-service';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { registry } from '../../platform/state/registry';
+import { failWith, HomeTestServer, ok, type Reply, settle } from '../../test/dispatch-test-kit';
 import { DutyController } from '../duty/duty-controller';
 import { LiveLocationController } from '../duty/live-location-controller';
-import { LocationService } from '../duty/location-service';
-import { NotificationRepository, NotificationRepositoryImpl } from '../notifications/notification-repository';
-import { OrderRepositoryImpl } from '../orders/order-repository';
-import { OrderService, OrderServiceImpl } from '../orders/order-service';
 import { ActiveOrderController } from './active-order-controller';
 import { AvailableJobsController } from './available-jobs-controller';
 import { greetingFor, HomeController, type RiderTab, ratingOf } from './home-controller';
-import { HomeRepositoryImpl } from './home-repository';
-import { HomeService, HomeServiceImpl } from './home-service';
-import { failWith, HomeTestServer, ok, type Reply, settle } from './home-test-kit';
 
 const net = new HomeTestServer(setupServer());
 const permanent = { permanent: true } as const;

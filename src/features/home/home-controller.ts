@@ -1,9 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
+import { HomeService } from '../../core/dispatch/home-service';
 import type { JsonMap } from '../../core/format/json-value';
 import { valueAt } from '../../core/format/json-value';
 import { parseDoubleOrNull, parseDoubleOrZero, parseIntOrZero } from '../../core/format/number-readers';
 import { CurrencyInfo } from '../../core/models/currency-info';
+import { NotificationRepository } from '../../core/notifications/notification-repository';
 import { RiderService } from '../../core/rider/rider-service';
 import { VersionGate } from '../../core/version/version-gate';
 import type { AppLifecyclePort } from '../../platform/lifecycle/port';
@@ -13,11 +15,9 @@ import { Controller } from '../../platform/state/controller';
 import { type Key, registry as processRegistry, type Registry } from '../../platform/state/registry';
 import { DutyController } from '../duty/duty-controller';
 import { LiveLocationController } from '../duty/live-location-controller';
-import { NotificationRepository } from '../notifications/notification-repository';
 import { RiderRealtime } from '../realtime/rider-realtime';
 import { ActiveOrderController } from './active-order-controller';
 import { AvailableJobsController } from './available-jobs-controller';
-import { HomeService } from './home-service';
 
 /** The four tabs of "/home"; a tab's index is its position here. */
 export const RiderTab = { home: 0, orders: 1, earnings: 2, profile: 3 } as const;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app-config';
 import { CurrencyInfo } from '../../core/models/currency-info';
-import { fitScale } from './fit-text';
+import { fitScale } from '../../core/ui/fit-text';
 import { LiveSharingPillView, TodaySummaryView } from './today-summary';
 
 afterEach(() => AppConfig.reset());

@@ -5,8 +5,8 @@ import type { IconName } from '../../core/icons/icons';
 import type { CurrencyInfo } from '../../core/models/currency-info';
 import { withOpacity } from '../../core/theme/app-theme';
 import { LivePulseDot } from '../../core/ui/animations';
+import { FitText } from '../../core/ui/fit-text';
 import { Pressable } from '../../core/ui/pressable';
-import { FitText } from './fit-text';
 import './today-summary.css';
 
 /** "—" for no rating yet (exactly 0), else one decimal. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { PusherService } from '../../core/realtime/pusher-service';
 import { registry } from '../../platform/state/registry';
-import { PusherService } from '../realtime/pusher-service';
 import type { IncomingOffer } from './incoming-offer';
 import { OFFER_SECONDS } from './incoming-order-controller';
 

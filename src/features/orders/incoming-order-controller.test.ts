@@ -2,14 +2,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
+import { OrderRepositoryImpl } from '../../core/orders/order-repository';
+import { OrderServiceImpl } from '../../core/orders/order-service';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { IncomingOrderController, incomingOrderBinding } from './incoming-order-controller';
-import { OrderRepositoryImpl } from './order-repository';
-import { OrderServiceImpl } from './order-service';
 
 const BASE = 'https://api.trevanto.test/api';
 const server = mswServer();

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Routes, withOrderId } from '../../app/routes';
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
 import { textForm } from '../../core/format/json-value';
-import { ToastService } from '../../core/navigation/toast-service';
+import { OrderService } from '../../core/orders/order-service';
+import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
+import { Routes, withOrderId } from '../../core/routing/routes';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
 import { IncomingOffer, offerOrderId, toIncomingOffer } from './incoming-offer';
-import { OrderService } from './order-service';
-import { parseOrderId } from './resolve-flow-order-id';
 
 /** Milliseconds since the epoch. */
 export type Clock = () => number;

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyInfo } from '../../core/models/currency-info';
+import type { OrderService } from '../../core/orders/order-service';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { Navigator } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
 import { IncomingOffer } from './incoming-offer';
 import { IncomingOrderController } from './incoming-order-controller';
 import { IncomingOrderPage } from './incoming-order-page';
-import type { OrderService } from './order-service';
 
 // The page only reads the controller; requests never answer here.
 const pending = () => new Promise<never>(() => {});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PusherService } from '../../core/realtime/pusher-service';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { OrderStatusService } from './order-status-service';
-import { PusherService } from './pusher-service';
 
 let logs: string[];
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { PusherService } from '../../core/realtime/pusher-service';
 import { errorText, log } from '../../platform/log';
 import { registry } from '../../platform/state/registry';
-import { PusherService } from './pusher-service';
 
 const TAG = '[OrderStatus]';
 

@@ -1,17 +1,17 @@
-import { Routes, withOrderId } from '../../app/routes';
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { ToastService } from '../../core/navigation/toast-service';
+import { PusherService, riderChannelName } from '../../core/realtime/pusher-service';
+import type { RealtimeEvent } from '../../core/realtime/realtime-listener-registry';
 import { RiderService } from '../../core/rider/rider-service';
+import { Routes, withOrderId } from '../../core/routing/routes';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
+import { detached, peer } from '../../platform/state/peer';
 import { type Registry, registry } from '../../platform/state/registry';
-import { detached, peer } from '../duty/peer';
 import { ActiveOrderController } from '../home/active-order-controller';
 import { HomeController } from '../home/home-controller';
 import { showAssignedDialog } from './assigned-dialog';
-import { PusherService, riderChannelName } from './pusher-service';
-import type { RealtimeEvent } from './realtime-listener-registry';
 
 const TAG = '[RiderRealtime]';
 const REASSIGNED_NOTICE_MS = 4000;

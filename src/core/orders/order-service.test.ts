@@ -2,8 +2,6 @@
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { ApiFailure, ResponseFailure, ServerFailure } from '../../core/api/api-failure';
 import {
   apiFailureOf as failureOf,
   mswServer,
@@ -11,6 +9,8 @@ import {
   seenRequest,
   signedInApiTests,
 } from '../../test/api-test-kit';
+import { ApiClient } from '../api/api-client';
+import { ApiFailure, ResponseFailure, ServerFailure } from '../api/api-failure';
 import { OrderHistoryRepositoryImpl } from './order-history-repository';
 import { OrderHistoryServiceImpl } from './order-history-service';
 import { OrderRepositoryImpl } from './order-repository';

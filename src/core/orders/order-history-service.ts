@@ -1,6 +1,6 @@
-import { asApiFailure } from '../../core/api/api-failure';
-import type { Order } from '../../core/models/order';
 import { registry, token } from '../../platform/state/registry';
+import { asApiFailure } from '../api/api-failure';
+import type { Order } from '../models/order';
 import { OrderHistoryRepository } from './order-history-repository';
 
 /** The orders screen's lists. Every failure is an ApiFailure. */

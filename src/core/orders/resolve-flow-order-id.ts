@@ -1,5 +1,5 @@
-import { textForm } from '../../core/format/json-value';
 import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
+import { textForm } from '../format/json-value';
 
 const ARGUMENT_KEYS = ['orderId', 'id', 'order_id'] as const;
 

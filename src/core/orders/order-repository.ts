@@ -1,16 +1,16 @@
-import type { ApiClient } from '../../core/api/api-client';
-import { replyBody } from '../../core/api/api-failure';
-import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { ModelFormatError } from '../../core/models/json-fields';
-import { type Order, OrderModel } from '../../core/models/order';
+import { token } from '../../platform/state/registry';
+import type { ApiClient } from '../api/api-client';
+import { replyBody } from '../api/api-failure';
+import { isJsonMap, textForm, valueAt } from '../format/json-value';
+import { ModelFormatError } from '../models/json-fields';
+import { type Order, OrderModel } from '../models/order';
 import {
   appendFile,
   fetchPath,
   type PathReader,
   readUploadFile,
   type UploadFile,
-} from '../../core/rider/upload-file';
-import { token } from '../../platform/state/registry';
+} from '../rider/upload-file';
 
 /** The order endpoints. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves unchanged. */
 export interface OrderRepository {

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../core/api/api-client';
-import { replyBody } from '../../core/api/api-failure';
-import { isJsonMap, type JsonMap, valueAt } from '../../core/format/json-value';
-import { ModelFormatError } from '../../core/models/json-fields';
-import type { Order } from '../../core/models/order';
 import { token } from '../../platform/state/registry';
+import type { ApiClient } from '../api/api-client';
+import { replyBody } from '../api/api-failure';
+import { isJsonMap, type JsonMap, valueAt } from '../format/json-value';
+import { ModelFormatError } from '../models/json-fields';
+import type { Order } from '../models/order';
 import { ordersFromReply } from '../orders/order-repository';
 
 /** The duty and dashboard endpoints. HTTP errors leave as ApiFailure; a reply of the wrong shape unchanged. */

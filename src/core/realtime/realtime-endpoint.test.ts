@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devBackendForTests } from '../../../dev-backend/test-client';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { setPlatform } from '../../platform/platform';
 import type { RealtimeClient, RealtimeError } from '../../platform/realtime/port';
 import { createPusherRealtime } from '../../platform/realtime/web';
+import { ApiClient } from '../api/api-client';
+import { EnvConfig } from '../config/env-config';
 import { PusherService, riderChannelName } from './pusher-service';
 import type { RealtimeEvent } from './realtime-listener-registry';
 

@@ -1,5 +1,5 @@
-import { type IconName, icons } from '../../core/icons/icons';
 import type { MarkerIcon } from '../../platform/maps/port';
+import { type IconName, icons } from '../icons/icons';
 
 /** A marker picture drawn by the app: PNG data at `pixelRatio`, shown at its logical size. */
 export interface MarkerBitmap extends Extract<MarkerIcon, { kind: 'bitmap' }> {

@@ -1,13 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
 import { mswServer } from '../../test/api-test-kit';
+import { ApiClient } from '../api/api-client';
+import { EnvConfig } from '../config/env-config';
 import { NOT_CONFIGURED, PusherService, riderChannelName, selfHostedServer } from './pusher-service';
 import type { RealtimeEvent } from './realtime-listener-registry';
 

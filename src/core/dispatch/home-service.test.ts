@@ -1,15 +1,15 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { ApiFailure, ServerFailure, ValidationFailure } from '../../core/api/api-failure';
-import { EnvConfig } from '../../core/config/env-config';
-import { PreferencesHandle } from '../../core/storage/preferences-handle';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { setPlatform } from '../../platform/platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { Registry } from '../../platform/state/registry';
+import { ApiClient } from '../api/api-client';
+import { ApiFailure, ServerFailure, ValidationFailure } from '../api/api-failure';
+import { EnvConfig } from '../config/env-config';
+import { PreferencesHandle } from '../storage/preferences-handle';
 import { HomeRepositoryImpl } from './home-repository';
 import { breakEndFromReply, HomeServiceImpl, LAST_ONLINE_STATUS_KEY } from './home-service';
 

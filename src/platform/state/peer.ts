@@ -1,5 +1,5 @@
-import { errorText, log } from '../../platform/log';
-import { type Key, type Registry, registry } from '../../platform/state/registry';
+import { errorText, log } from '../log';
+import { type Key, type Registry, registry } from './registry';
 
 /**
  * A session controller looked up at the moment of use; none while it is not registered (before

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../core/api/api-client';
-import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { parseIntOrZero } from '../../core/format/number-readers';
 import { token } from '../../platform/state/registry';
+import type { ApiClient } from '../api/api-client';
+import { isJsonMap, textForm, valueAt } from '../format/json-value';
+import { parseIntOrZero } from '../format/number-readers';
 
 /** "data"."unread" of the unread-count reply: a number cut to a whole one, else its text read; 0 otherwise. */
 export function unreadFromReply(body: unknown): number {

@@ -6,8 +6,8 @@ import { Navigator, type RouteEntry } from '../../platform/navigation/navigator'
 import { snackbars } from '../../platform/navigation/snackbar';
 import { SnackbarHost } from '../../platform/navigation/snackbar-host';
 import { Registry } from '../../platform/state/registry';
+import { ToastService } from '../ui/toast-service';
 import { AppNavigator } from './app-navigator';
-import { ToastService } from './toast-service';
 
 const route = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { failWith, HomeTestServer, ok } from '../home/home-test-kit';
+import { failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
+import { ApiClient } from '../api/api-client';
 import { NotificationRepositoryImpl } from './notification-repository';
 
 const net = new HomeTestServer(setupServer());

@@ -1,7 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
-import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type {
@@ -14,6 +11,9 @@ import type {
   RealtimeState,
 } from '../../platform/realtime/port';
 import { Controller } from '../../platform/state/controller';
+import { ApiClient } from '../api/api-client';
+import { EnvConfig } from '../config/env-config';
+import { isJsonMap, textForm, valueAt } from '../format/json-value';
 import {
   type RealtimeEvent,
   type RealtimeListener,

@@ -1,7 +1,7 @@
-import { asApiFailure } from '../../core/api/api-failure';
-import type { Order } from '../../core/models/order';
-import type { UploadFile } from '../../core/rider/upload-file';
 import { registry, token } from '../../platform/state/registry';
+import { asApiFailure } from '../api/api-failure';
+import type { Order } from '../models/order';
+import type { UploadFile } from '../rider/upload-file';
 import { OrderRepository } from './order-repository';
 
 /** The order flow's access to the backend. Nothing is cached; every failure is an ApiFailure. */

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../core/api/api-client';
-import { replyBody } from '../../core/api/api-failure';
-import type { Order } from '../../core/models/order';
 import { token } from '../../platform/state/registry';
+import type { ApiClient } from '../api/api-client';
+import { replyBody } from '../api/api-failure';
+import type { Order } from '../models/order';
 import { ordersFromReply } from './order-repository';
 
 /** The orders screen's lists. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves unchanged. */

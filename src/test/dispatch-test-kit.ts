@@ -2,11 +2,11 @@
 // interceptors run, over in-memory platform fakes.
 import { HttpResponse, http } from 'msw';
 import type { setupServer } from 'msw/node';
-import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
+import { ApiClient } from '../core/api/api-client';
+import { EnvConfig } from '../core/config/env-config';
+import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { resetLogSink, setLogSink } from '../platform/log';
+import { setPlatform } from '../platform/platform';
 
 export const BASE = 'http://api.test/api';
 

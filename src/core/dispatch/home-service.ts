@@ -1,10 +1,10 @@
-import { asApiFailure } from '../../core/api/api-failure';
-import { DateTimeValue } from '../../core/format/date-time';
-import { isJsonMap, type JsonMap, valueAt } from '../../core/format/json-value';
-import type { Order } from '../../core/models/order';
-import { PreferencesHandle } from '../../core/storage/preferences-handle';
 import type { PreferencesStore } from '../../platform/preferences/port';
 import { type Registry, registry, token } from '../../platform/state/registry';
+import { asApiFailure } from '../api/api-failure';
+import { DateTimeValue } from '../format/date-time';
+import { isJsonMap, type JsonMap, valueAt } from '../format/json-value';
+import type { Order } from '../models/order';
+import { PreferencesHandle } from '../storage/preferences-handle';
 import type { HomeRepository } from './home-repository';
 
 export const LAST_ONLINE_STATUS_KEY = 'rider_last_online_status';
