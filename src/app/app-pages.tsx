@@ -1,19 +1,21 @@
 import { Routes } from '../core/routing/routes';
-import { LoginBinding } from '../features/auth/login-binding';
 import { LoginPage } from '../features/auth/login-page';
-import { SplashBinding } from '../features/auth/splash-binding';
 import { SplashPage } from '../features/auth/splash-page';
-import { OrderCompleteBinding } from '../features/delivery/order-complete-controller';
-import { OrderDeliveryBinding } from '../features/delivery/order-delivery-controller';
-import { OrderPickupBinding } from '../features/delivery/order-pickup-controller';
-import { ProofOfDeliveryBinding } from '../features/delivery/proof-of-delivery-controller';
 import { DutyController } from '../features/duty/duty-controller';
-import { HomeBinding } from '../features/home/home-binding';
-import { incomingOrderBinding } from '../features/orders/incoming-order-controller';
 import type { RouteEntry, RouteSettings, Transition } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
 import { homePage, orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
 import { PlaceholderPage } from './placeholder-page';
+import {
+  HomeBinding,
+  incomingOrderBinding,
+  LoginBinding,
+  OrderCompleteBinding,
+  OrderDeliveryBinding,
+  OrderPickupBinding,
+  ProofOfDeliveryBinding,
+  SplashBinding,
+} from './route-bindings';
 
 interface PageSpec {
   path: string;
@@ -51,8 +53,8 @@ const table: PageSpec[] = [
     transition: 'slide',
     durationMs: 300,
     page: () => homePage.render(),
-    binding: () => {
-      HomeBinding();
+    binding: (route) => {
+      HomeBinding(route);
       prefetchOrderFlowFor(registry.find(DutyController));
     },
   },

@@ -37,6 +37,7 @@ import { IncomingOfferService } from '../features/orders/incoming-offer-service'
 import { OrderStatusService } from '../features/realtime/order-status-service';
 import { platform } from '../platform/platform';
 import { type Registry, registry } from '../platform/state/registry';
+import { sessionTeardownKeys } from './session-controllers';
 
 const permanent = { permanent: true } as const;
 
@@ -50,8 +51,8 @@ export function registerCoreDependencies(r: Registry = registry): void {
   r.put(NotificationService, new NotificationService(), permanent);
   r.put(PusherService, new PusherService(), permanent);
   r.put(LocationBroadcastService, new LocationBroadcastService(), permanent);
-  r.put(OrderStatusService, new OrderStatusService(), permanent);
-  r.put(IncomingOfferService, new IncomingOfferService(), permanent);
+  r.put(OrderStatusService, new OrderStatusService(r.find(PusherService)), permanent);
+  r.put(IncomingOfferService, new IncomingOfferService(r.find(PusherService)), permanent);
   // First use of the API client: it is created here, with the settings start-up loaded.
   r.put(AppSupportRepository, new AppSupportRepositoryImpl(ApiClient.instance), permanent);
   r.put(NotificationRepository, new NotificationRepositoryImpl(ApiClient.instance), permanent);
@@ -59,7 +60,7 @@ export function registerCoreDependencies(r: Registry = registry): void {
   r.put(AuthService, new AuthServiceImpl(r.find(AuthRepository), r.find(SecureStoreHandle)), permanent);
   r.put(HomeRepository, new HomeRepositoryImpl(ApiClient.instance), permanent);
   const preferences = r.isRegistered(PreferencesHandle) ? r.find(PreferencesHandle) : null;
-  r.put(HomeService, new HomeServiceImpl(r.find(HomeRepository), preferences), permanent);
+  r.put(HomeService, new HomeServiceImpl(r.find(HomeRepository), preferences, r), permanent);
   r.put(OrderRepository, new OrderRepositoryImpl(ApiClient.instance), permanent);
   r.put(OrderService, new OrderServiceImpl(r.find(OrderRepository)), permanent);
   r.put(RiderRepository, new RiderRepositoryImpl(ApiClient.instance), permanent);
@@ -77,7 +78,7 @@ export function InitialBinding(r: Registry = registry): void {
   registerCoreDependencies(r);
   r.put(ThemeController, new ThemeController(), permanent);
   r.put(AppNavigator, new AppNavigator(), permanent);
-  r.put(AuthController, new AuthController(), permanent);
+  r.put(AuthController, new AuthController(sessionTeardownKeys()), permanent);
   r.put(
     InAppUpdateService,
     new InAppUpdateServiceImpl(platform().appUpdate, () => new Date(), ONE_DAY_MS),

@@ -1,6 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../../features/auth/auth-controller';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
@@ -10,6 +9,7 @@ import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
 import { mappedFailureOf as failureOf, mswServer } from '../../test/api-test-kit';
 import { EnvConfig } from '../config/env-config';
+import { sessionResetHook } from '../session/session-reset-hook';
 import { updateRequiredRoute } from '../version/update-required-route';
 import { ApiClient, asJsonMap, isOutsideAuthRoutes, shouldRedirectOn401 } from './api-client';
 import { ConnectionFailure, TimeoutFailure, UnauthorizedFailure } from './api-failure';
@@ -82,7 +82,7 @@ beforeEach(() => {
   store = new FakeSecureStore();
   useStore(store);
   teardown = vi.fn(async () => {});
-  AuthController.sessionResetHook = teardown;
+  sessionResetHook.current = teardown;
   snackbars.dismiss();
   seen.length = 0;
   showRoute('/home');
@@ -95,7 +95,7 @@ afterEach(async () => {
 
 afterAll(() => {
   navigation.setGuard(null);
-  AuthController.sessionResetHook = null;
+  sessionResetHook.current = null;
   resetLogSink();
 });
 
@@ -310,7 +310,7 @@ describe('the 401 rule', () => {
   });
 
   it('expires without a teardown installed', async () => {
-    AuthController.sessionResetHook = null;
+    sessionResetHook.current = null;
     server.use(echo('/rider/profile', 401));
     await failureOf(ApiClient.instance.http.get('/rider/profile'));
     await vi.waitFor(() => expect(navigation.current?.name).toBe('/login'));

@@ -1,11 +1,11 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AuthController } from '../../features/auth/auth-controller';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { platform } from '../../platform/platform';
 import { EnvConfig } from '../config/env-config';
-import { UPDATE_REQUIRED_ROUTE } from '../version/update-required-name';
+import { Routes } from '../routing/routes';
+import { sessionResetHook } from '../session/session-reset-hook';
 
 /** Flags that travel with a request and are never sent. */
 export interface RequestExtras {
@@ -24,7 +24,7 @@ declare module 'axios' {
 const TOKEN_KEY = 'auth_token';
 const RIDER_ID_KEY = 'rider_id';
 const FALLBACK_TIMEOUT_SECONDS = 30;
-const AUTH_ROUTES = new Set(['/login', '/forgot-password', '/splash', '/onboarding']);
+const AUTH_ROUTES = new Set<string>([Routes.login, Routes.forgotPassword, Routes.splash, Routes.onboarding]);
 
 /** False for the realtime channel authorisation and for requests flagged `no_auth_redirect`. */
 export function shouldRedirectOn401(path: string, extras: RequestExtras | undefined): boolean {
@@ -132,7 +132,7 @@ export class ApiClient {
   }
 
   async expireSession(): Promise<void> {
-    const teardown = AuthController.sessionResetHook;
+    const teardown = sessionResetHook.current;
     if (teardown) {
       try {
         await teardown();
@@ -147,7 +147,7 @@ export class ApiClient {
       durationMs: 2000,
     });
     // Not awaited: the promise settles only when "/login" leaves the stack again.
-    navigation.clearTo('/login').catch((error: unknown) => {
+    navigation.clearTo(Routes.login).catch((error: unknown) => {
       log(`[ApiClient] could not return to /login: ${errorText(error)}`);
     });
   }
@@ -189,7 +189,7 @@ export class ApiClient {
     }
     const route = navigation.current?.name ?? '';
     // The forced-update page cannot be left, so an expired session there only forgets the token.
-    if (route === UPDATE_REQUIRED_ROUTE || !isOutsideAuthRoutes(route)) return;
+    if (route === Routes.updateRequired || !isOutsideAuthRoutes(route)) return;
     setTimeout(() => {
       void this.expireSession();
     }, 0);

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../platform/preferences/port';
-import { type Registry, registry, token } from '../../platform/state/registry';
+import { type Registry, token } from '../../platform/state/registry';
 import { asApiFailure } from '../api/api-failure';
 import { DateTimeValue } from '../format/date-time';
 import { isJsonMap, type JsonMap, valueAt } from '../format/json-value';
@@ -39,7 +39,8 @@ export class HomeServiceImpl implements HomeService {
   constructor(
     private readonly repository: HomeRepository,
     readonly preferences: PreferencesStore | null,
-    private readonly r: Registry = registry,
+    /** Where a preferences store registered later is found. */
+    private readonly r: Registry,
   ) {}
 
   lastOnlineStatus(): boolean {

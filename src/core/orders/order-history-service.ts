@@ -1,7 +1,7 @@
-import { registry, token } from '../../platform/state/registry';
+import { token } from '../../platform/state/registry';
 import { asApiFailure } from '../api/api-failure';
 import type { Order } from '../models/order';
-import { OrderHistoryRepository } from './order-history-repository';
+import type { OrderHistoryRepository } from './order-history-repository';
 
 /** The orders screen's lists. Every failure is an ApiFailure. */
 export interface OrderHistoryService {
@@ -15,7 +15,7 @@ export const OrderHistoryService = token<OrderHistoryService>('OrderHistoryServi
 const COMPLETED_PAGE_SIZE = 20;
 
 export class OrderHistoryServiceImpl implements OrderHistoryService {
-  constructor(private readonly repository: OrderHistoryRepository = registry.find(OrderHistoryRepository)) {}
+  constructor(private readonly repository: OrderHistoryRepository) {}
 
   getCompletedOrders(page: number): Promise<Order[]> {
     return asApiFailure(() => this.repository.getCompletedOrders(page, COMPLETED_PAGE_SIZE));

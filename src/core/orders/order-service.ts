@@ -1,8 +1,8 @@
-import { registry, token } from '../../platform/state/registry';
+import { token } from '../../platform/state/registry';
 import { asApiFailure } from '../api/api-failure';
 import type { Order } from '../models/order';
 import type { UploadFile } from '../rider/upload-file';
-import { OrderRepository } from './order-repository';
+import type { OrderRepository } from './order-repository';
 
 /** The order flow's access to the backend. Nothing is cached; every failure is an ApiFailure. */
 export interface OrderService {
@@ -25,7 +25,7 @@ const ACTIVE_PAGE = 1;
 const ACTIVE_PAGE_SIZE = 10;
 
 export class OrderServiceImpl implements OrderService {
-  constructor(private readonly repository: OrderRepository = registry.find(OrderRepository)) {}
+  constructor(private readonly repository: OrderRepository) {}
 
   getActiveOrders(): Promise<Order[]> {
     return asApiFailure(() => this.repository.getActiveOrders(ACTIVE_PAGE, ACTIVE_PAGE_SIZE));

@@ -1,9 +1,9 @@
-import { registry, token } from '../../platform/state/registry';
+import { token } from '../../platform/state/registry';
 import { asApiFailure } from '../api/api-failure';
 import type { JsonMap } from '../format/json-value';
 import type { Rider } from '../models/rider';
 import type { RiderDocument } from '../models/rider-document';
-import { type ProfileUpdate, RiderRepository } from './rider-repository';
+import type { ProfileUpdate, RiderRepository } from './rider-repository';
 import type { UploadFile } from './upload-file';
 
 /**
@@ -22,7 +22,7 @@ export interface RiderService {
 export const RiderService = token<RiderService>('RiderService');
 
 export class RiderServiceImpl implements RiderService {
-  constructor(private readonly repository: RiderRepository = registry.find(RiderRepository)) {}
+  constructor(private readonly repository: RiderRepository) {}
 
   getProfile(): Promise<Rider> {
     return asApiFailure(() => this.repository.getProfile());

@@ -2,6 +2,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
+import { Routes } from './routes';
 
 /** The app-wide navigator some controllers use to open a route by name. */
 export class AppNavigator extends Controller {
@@ -43,7 +44,7 @@ export class AppNavigator extends Controller {
   }
 
   goHome(): Promise<void> {
-    return this.resetTo('/home');
+    return this.resetTo(Routes.home);
   }
 
   private setTarget(route: string): void {

@@ -1,5 +1,5 @@
 import { navigation, type RouteEntry, type RouteSettings } from '../../platform/navigation/navigator';
-import { UPDATE_REQUIRED_ROUTE } from './update-required-name';
+import { Routes } from '../routing/routes';
 import { UpdateRequiredPage } from './update-required-page';
 
 function versionOf(route: RouteSettings): string {
@@ -8,11 +8,11 @@ function versionOf(route: RouteSettings): string {
 
 /** While the update page is shown, no other route may be opened. */
 export function updateRequiredGuard(targetName: string): boolean {
-  return navigation.current?.name !== UPDATE_REQUIRED_ROUTE || targetName === UPDATE_REQUIRED_ROUTE;
+  return navigation.current?.name !== Routes.updateRequired || targetName === Routes.updateRequired;
 }
 
 export const updateRequiredRoute: RouteEntry = {
-  path: UPDATE_REQUIRED_ROUTE,
+  path: Routes.updateRequired,
   page: (route) => <UpdateRequiredPage version={versionOf(route)} />,
   binding: () => navigation.setGuard(updateRequiredGuard),
   transition: 'fade',

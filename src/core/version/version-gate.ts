@@ -4,8 +4,8 @@ import { platform } from '../../platform/platform';
 import { ApiClient } from '../api/api-client';
 import { isJsonMap, nonEmptyTrimmed } from '../api/api-failure';
 import { AppConfig } from '../config/app-config';
+import { Routes } from '../routing/routes';
 import { compareVersions } from './compare-versions';
-import { UPDATE_REQUIRED_ROUTE } from './update-required-name';
 
 function versionText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -45,9 +45,9 @@ async function check(): Promise<string | null> {
 async function enforce(): Promise<boolean> {
   const version = await check();
   if (version === null) return false;
-  if (navigation.current?.name !== UPDATE_REQUIRED_ROUTE) {
+  if (navigation.current?.name !== Routes.updateRequired) {
     // Not awaited: it settles only when the page leaves the stack, which it never does.
-    navigation.clearTo(UPDATE_REQUIRED_ROUTE, { arguments: version }).catch((error: unknown) => {
+    navigation.clearTo(Routes.updateRequired, { arguments: version }).catch((error: unknown) => {
       log(`[VersionGate] could not show the update page: ${errorText(error)}`);
     });
   }

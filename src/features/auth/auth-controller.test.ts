@@ -1,5 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionTeardownKeys } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
 import { AppConfig } from '../../core/config/app-config';
 import { EnvConfig } from '../../core/config/env-config';
@@ -59,7 +60,7 @@ function register(secureStore: SecureStore = store): AuthController {
   registry.put(RiderRepository, new RiderRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(RiderService, new RiderServiceImpl(registry.find(RiderRepository)), { permanent: true });
   registry.put(AppNavigator, new AppNavigator(navigation), { permanent: true });
-  return registry.put(AuthController, new AuthController(), { permanent: true });
+  return registry.put(AuthController, new AuthController(sessionTeardownKeys()), { permanent: true });
 }
 
 type Reply = Response | Record<string, unknown>;
@@ -323,7 +324,7 @@ describe('resetSession', () => {
     const pusher = { reset: async () => void order.push('pusher') };
     registry.put(PusherService, pusher as unknown as PusherService, { permanent: true });
     const preferences = new FakePreferences({ rider_last_online_status: true });
-    const home = new HomeServiceImpl(new HomeRepositoryImpl(ApiClient.instance), preferences);
+    const home = new HomeServiceImpl(new HomeRepositoryImpl(ApiClient.instance), preferences, registry);
     const save = home.saveLastOnlineStatus.bind(home);
     vi.spyOn(home, 'saveLastOnlineStatus').mockImplementation(async (online) => {
       order.push('duty flag');

@@ -8,6 +8,8 @@ import { DeviceTokenManager } from '../../core/notifications/device-token-manage
 import { PusherService } from '../../core/realtime/pusher-service';
 import { RiderService } from '../../core/rider/rider-service';
 import { AppNavigator } from '../../core/routing/app-navigator';
+import { Routes } from '../../core/routing/routes';
+import { sessionResetHook } from '../../core/session/session-reset-hook';
 import { SecureStoreHandle } from '../../core/storage/secure-store-handle';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
@@ -16,7 +18,6 @@ import { Controller } from '../../platform/state/controller';
 import { type Key, registry } from '../../platform/state/registry';
 import { AuthService } from './auth-service';
 import { showLogoutDialog } from './logout-dialog';
-import { sessionControllerKeys } from './session-controller-keys';
 
 /** The outcome of an account deletion; `code` is the server's error code of a refused one. */
 export interface DeleteAccountResult {
@@ -32,7 +33,7 @@ const ONBOARDING_READ_MS = 3000;
 
 /** The route of a signed-in start, by the approval-status map. */
 export function routeForApproval(approved: boolean, status: JsonMap): string {
-  if (approved) return '/home';
+  if (approved) return Routes.home;
   return valueAt(status, 'documents_complete') === false ? '/document-upload' : '/pending-approval';
 }
 
@@ -70,8 +71,14 @@ async function readWithin(key: string, limitMs: number): Promise<string | null> 
 
 /** The signed-in session of the process: the start-route decision, the teardown, sign-out and deletion. */
 export class AuthController extends Controller {
-  /** The session teardown the API client runs when a session expires; set by the session controller. */
-  static sessionResetHook: (() => Promise<void>) | null = null;
+  /** The session teardown the API client runs when a session expires; installed at initialisation. */
+  static get sessionResetHook(): (() => Promise<void>) | null {
+    return sessionResetHook.current;
+  }
+
+  static set sessionResetHook(hook: (() => Promise<void>) | null) {
+    sessionResetHook.current = hook;
+  }
 
   isLoggedIn = false;
   isApproved = false;
@@ -80,7 +87,10 @@ export class AuthController extends Controller {
   riderId = '';
   private running: Promise<void> | null = null;
 
-  constructor(private readonly sessionKeys: readonly Key<unknown>[] = sessionControllerKeys) {
+  constructor(
+    /** The session's controllers in their teardown order. */
+    private readonly sessionKeys: readonly Key<unknown>[],
+  ) {
     super();
     makeObservable<AuthController, 'setBusy'>(this, {
       isLoggedIn: observable,
@@ -142,9 +152,9 @@ export class AuthController extends Controller {
 
   /** "/login" when onboarding is switched off or was completed, else "/onboarding". */
   async signedOutRoute(): Promise<string> {
-    if (AppConfig.onboardingEnabled === false) return '/login';
+    if (AppConfig.onboardingEnabled === false) return Routes.login;
     const completed = await readWithin(ONBOARDING_COMPLETED_KEY, ONBOARDING_READ_MS);
-    return completed === 'true' ? '/login' : '/onboarding';
+    return completed === 'true' ? Routes.login : Routes.onboarding;
   }
 
   /** Stops everything a signed-in rider has running. Leaves the stored token to its callers. */
@@ -200,7 +210,7 @@ export class AuthController extends Controller {
       log(`Logout error: ${errorText(error)}`);
     }
     this.setBusy(false);
-    clearStackTo('/login');
+    clearStackTo(Routes.login);
   }
 
   /** Deletes the account, then signs out; a refusal changes nothing and says why. */
@@ -232,7 +242,7 @@ export class AuthController extends Controller {
     } catch {
       // ignored, as the account itself is deleted
     }
-    clearStackTo('/login');
+    clearStackTo(Routes.login);
     this.setBusy(false);
     return { success: true, message: '', code: null };
   }

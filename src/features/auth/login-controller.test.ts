@@ -1,5 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginBinding } from '../../app/route-bindings';
+import { sessionTeardownKeys } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { AppNavigator } from '../../core/routing/app-navigator';
@@ -52,7 +54,7 @@ function signInReply(id: number) {
 }
 
 function controller(): LoginController {
-  registry.lazyPut(LoginController, () => new LoginController());
+  LoginBinding(undefined, registry);
   return registry.find(LoginController);
 }
 
@@ -109,7 +111,7 @@ describe('LoginController', () => {
 
   it('signs in with the trimmed email and hands over to the start-route decision', async () => {
     server.use(signInReply(7));
-    const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+    const auth = registry.put(AuthController, new AuthController(sessionTeardownKeys()), { permanent: true });
     const checkAuth = vi.spyOn(auth, 'checkAuth').mockImplementation(async () => {
       expect([auth.isLoggedIn, auth.riderId]).toEqual([true, '7']);
       void navigation.clearTo('/home');
@@ -132,7 +134,9 @@ describe('LoginController', () => {
   ])('goes to "/home" when %s', async (_case, withAuth) => {
     server.use(signInReply(7));
     if (withAuth) {
-      const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+      const auth = registry.put(AuthController, new AuthController(sessionTeardownKeys()), {
+        permanent: true,
+      });
       vi.spyOn(auth, 'checkAuth').mockRejectedValue(new Error('no route'));
     }
     const c = controller();

@@ -1,14 +1,14 @@
 import axios from 'axios';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import { AppNavigator } from '../../core/routing/app-navigator';
+import type { AppNavigator } from '../../core/routing/app-navigator';
+import { Routes } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
-import { AuthController } from './auth-controller';
-import { AuthService } from './auth-service';
+import type { AuthController } from './auth-controller';
+import type { AuthService } from './auth-service';
 import { type LegalPage, openLegalPage } from './open-legal-page';
 
 export const INVALID_FORM_MESSAGE = 'Enter a valid email and a 6+ character password';
@@ -45,11 +45,18 @@ export class LoginController extends Controller {
   obscurePassword = true;
   private readonly authService: AuthService;
   private readonly navigator: AppNavigator;
+  private readonly session: () => AuthController | null;
 
-  constructor() {
+  constructor(deps: {
+    authService: AuthService;
+    navigator: AppNavigator;
+    /** The session controller at sign-in time; none where no session is registered. */
+    session: () => AuthController | null;
+  }) {
     super();
-    this.authService = registry.find(AuthService);
-    this.navigator = registry.find(AppNavigator);
+    this.authService = deps.authService;
+    this.navigator = deps.navigator;
+    this.session = deps.session;
     makeObservable(this, {
       email: observable,
       password: observable,
@@ -99,8 +106,8 @@ export class LoginController extends Controller {
     });
     try {
       const rider = await this.authService.login(this.email, this.password);
-      if (registry.isRegistered(AuthController)) {
-        const auth = registry.find(AuthController);
+      const auth = this.session();
+      if (auth) {
         auth.markSignedIn(String(rider.id));
         try {
           await auth.checkAuth();
@@ -126,7 +133,7 @@ export class LoginController extends Controller {
   }
 
   openRegister(): void {
-    void this.navigator.navigate('/register');
+    void this.navigator.navigate(Routes.register);
   }
 
   openLegalPage(key: LegalPage): Promise<void> {

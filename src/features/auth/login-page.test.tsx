@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { AppNavigator } from '../../core/routing/app-navigator';
+import { LoginBinding } from '../../app/route-bindings';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
@@ -12,7 +13,6 @@ import { registry } from '../../platform/state/registry';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthRepository, AuthRepositoryImpl } from './auth-repository';
 import { AuthService, AuthServiceImpl } from './auth-service';
-import { LoginBinding } from './login-binding';
 import { LoginPage } from './login-page';
 
 const BASE = 'http://api.test/api';

@@ -4,6 +4,7 @@ import { InAppUpdateService } from '../../core/update/in-app-update-service';
 import { updateRequiredRoute } from '../../core/version/update-required-route';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
+import { peer } from '../../platform/state/peer';
 import { registry } from '../../platform/state/registry';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { AuthController } from './auth-controller';
@@ -28,7 +29,7 @@ let checkAuth: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let checkAndPrompt: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 function splash(withUpdates = true): SplashController {
-  const auth = registry.put(AuthController, new AuthController(), { permanent: true });
+  const auth = registry.put(AuthController, new AuthController([]), { permanent: true });
   checkAuth = vi.fn(async () => {});
   auth.checkAuth = checkAuth;
   checkAndPrompt = vi.fn(async () => {});
@@ -36,7 +37,7 @@ function splash(withUpdates = true): SplashController {
     const updates = { checkAndPrompt, startFlexibleUpdate: vi.fn(), tryImmediateUpdate: vi.fn() };
     registry.put(InAppUpdateService, updates, { permanent: true });
   }
-  return new SplashController();
+  return new SplashController(auth, peer(InAppUpdateService));
 }
 
 beforeAll(() => {

@@ -1,15 +1,18 @@
-import { InAppUpdateService } from '../../core/update/in-app-update-service';
+import type { InAppUpdateService } from '../../core/update/in-app-update-service';
 import { VersionGate } from '../../core/version/version-gate';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
-import { AuthController } from './auth-controller';
+import type { AuthController } from './auth-controller';
 
 export const SPLASH_MIN_MS = 300;
 
 /** The first route's controller: the forced-update gate first, then the start-route decision. */
 export class SplashController extends Controller {
-  constructor(private readonly auth: AuthController = registry.find(AuthController)) {
+  constructor(
+    private readonly auth: AuthController,
+    /** Offers a flexible update after the decision; none where no update service is registered. */
+    private readonly updates: InAppUpdateService | null,
+  ) {
     super();
   }
 
@@ -28,9 +31,7 @@ export class SplashController extends Controller {
     this.auth.checkAuth().catch((error: unknown) => {
       log(`[Splash] start-route decision failed: ${errorText(error)}`);
     });
-    if (registry.isRegistered(InAppUpdateService)) {
-      void registry.find(InAppUpdateService).checkAndPrompt();
-    }
+    if (this.updates) void this.updates.checkAndPrompt();
   }
 
   private minimumShow(): Promise<void> {

@@ -6,7 +6,7 @@ import type { Controller } from '../../platform/state/controller';
 
 /** What the pickup and drop-off steps take in place of the registry's order service and the real icons. */
 export interface FlowMapDependencies {
-  orders?: OrderService;
+  orders: OrderService;
   loadMarkerIcons?: () => Promise<MapMarkerIcons>;
 }
 

@@ -6,6 +6,7 @@ import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { OrderRepository, OrderRepositoryImpl } from '../../core/orders/order-repository';
 import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
+import { Routes } from '../../core/routing/routes';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
@@ -32,13 +33,13 @@ export interface FlowTestContext {
 /** A route for each path the flow opens; pages draw nothing, bindings are the real ones where given. */
 export function flowRoutes(bindings: Record<string, RouteEntry['binding']> = {}): RouteEntry[] {
   const paths = [
-    '/home',
-    '/earnings',
-    '/order/pickup/:orderId',
-    '/order/delivery/:orderId',
-    '/order/proof/:orderId',
-    '/order/complete/:orderId',
-    '/navigation/:orderId',
+    Routes.home,
+    Routes.earnings,
+    Routes.orderPickup,
+    Routes.orderDelivery,
+    Routes.orderProof,
+    Routes.orderComplete,
+    Routes.navigation,
   ];
   return paths.map((path) => ({
     path,
@@ -58,13 +59,13 @@ export function startFlowTest(routes: RouteEntry[]): FlowTestContext {
   registry.put(OrderRepository, new OrderRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(OrderService, new OrderServiceImpl(registry.find(OrderRepository)), { permanent: true });
   navigation.setRoutes(routes);
-  void navigation.clearTo('/home');
+  void navigation.clearTo(Routes.home);
   snackbars.dismiss();
   return { fake, seen: [], logs };
 }
 
 export function endFlowTest(): void {
-  void navigation.clearTo('/home');
+  void navigation.clearTo(Routes.home);
   navigation.setRoutes([]);
   registry.reset();
   snackbars.dismiss();

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderCompleteBinding } from '../../app/route-bindings';
+import { OrderService } from '../../core/orders/order-service';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
@@ -42,7 +44,11 @@ beforeEach(() => {
       '/order/complete/:orderId': (route) =>
         registry.lazyPut(
           OrderCompleteController,
-          () => new OrderCompleteController(route, { findHome: () => (homeRegistered ? home : null) }),
+          () =>
+            new OrderCompleteController(route, {
+              orders: registry.find(OrderService),
+              findHome: () => (homeRegistered ? home : null),
+            }),
         ),
     }),
   );
@@ -225,7 +231,8 @@ describe('leaving', () => {
   it('finds the dashboard\'s controller that "/home" registered', () => {
     registry.put(HomeController, home as unknown as HomeController);
     void navigation.push('/order/complete/abc');
-    const c = new OrderCompleteController(navigation.current, {});
+    OrderCompleteBinding(navigation.current!);
+    const c = registry.find(OrderCompleteController);
     c.openEarnings();
     expect(names()).toEqual(['/home']);
     expect([home.refreshes, home.tabs]).toEqual([1, [2]]);

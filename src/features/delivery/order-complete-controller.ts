@@ -3,14 +3,12 @@ import { ApiFailure } from '../../core/api/api-failure';
 import type { DateTimeValue } from '../../core/format/date-time';
 import { textForm } from '../../core/format/json-value';
 import type { CurrencyInfo } from '../../core/models/currency-info';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes } from '../../core/routing/routes';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
-import { HomeController } from '../home/home-controller';
 import { argumentMap, firstPresent } from './flow-route';
 
 export type BreakdownRowKind = 'deliveryFee' | 'platformFee' | 'tip';
@@ -59,15 +57,10 @@ export interface HomeDashboard {
 const EARNINGS_TAB = 2;
 
 export interface CompleteDependencies {
-  orders?: OrderService;
-  /** The dashboard's controller when "/home" registered one. */
-  findHome?: () => HomeDashboard | null;
+  orders: OrderService;
+  /** The dashboard's controller while "/home" has one registered, else none. */
+  findHome: () => HomeDashboard | null;
   navigator?: Navigator;
-}
-
-/** The dashboard's controller, while "/home" has one registered. */
-function registeredHomeDashboard(): HomeDashboard | null {
-  return registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
 }
 
 /** The completion screen: what the trip earned, then back to work. */
@@ -93,11 +86,11 @@ export class OrderCompleteController extends Controller {
 
   constructor(
     readonly route: RouteSettings | undefined = navigation.current,
-    deps: CompleteDependencies = {},
+    deps: CompleteDependencies,
   ) {
     super();
-    this.orders = deps.orders ?? registry.find(OrderService);
-    this.findHome = deps.findHome ?? registeredHomeDashboard;
+    this.orders = deps.orders;
+    this.findHome = deps.findHome;
     this.nav = deps.navigator ?? navigation;
     makeObservable(this, {
       orderId: observable,
@@ -179,9 +172,4 @@ export class OrderCompleteController extends Controller {
       log(`OrderComplete: could not open earnings: ${errorText(error)}`);
     });
   }
-}
-
-/** The binding of "/order/complete/:orderId". */
-export function OrderCompleteBinding(route: RouteSettings): void {
-  registry.lazyPut(OrderCompleteController, () => new OrderCompleteController(route));
 }

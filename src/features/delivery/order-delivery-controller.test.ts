@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import { OrderService } from '../../core/orders/order-service';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
@@ -27,7 +28,11 @@ beforeEach(() => {
       '/order/delivery/:orderId': (route) =>
         registry.lazyPut(
           OrderDeliveryController,
-          () => new OrderDeliveryController(route, { loadMarkerIcons: () => new Promise(() => {}) }),
+          () =>
+            new OrderDeliveryController(route, {
+              orders: registry.find(OrderService),
+              loadMarkerIcons: () => new Promise(() => {}),
+            }),
         ),
     }),
   );

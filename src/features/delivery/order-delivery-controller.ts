@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
@@ -11,7 +11,6 @@ import { errorText, log } from '../../platform/log';
 import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 import { callPhone, mapsSearchLink } from './contact-links';
 import { type FlowMapDependencies, loadStepMarkerIcons } from './flow-map-step';
 import { argumentMap, firstPresent, replaceFlowRoute, textArgument } from './flow-route';
@@ -41,10 +40,10 @@ export class OrderDeliveryController extends Controller {
 
   constructor(
     readonly route: RouteSettings | undefined = navigation.current,
-    deps: FlowMapDependencies = {},
+    deps: FlowMapDependencies,
   ) {
     super();
-    this.orders = deps.orders ?? registry.find(OrderService);
+    this.orders = deps.orders;
     this.loadMarkerIcons = deps.loadMarkerIcons ?? (() => MapMarkerIcons.load());
     makeObservable(this, {
       orderId: observable,
@@ -160,9 +159,4 @@ export class OrderDeliveryController extends Controller {
   arrived(): void {
     replaceFlowRoute(this, this.route, withOrderId(Routes.orderProof, this.orderId), this.route?.arguments);
   }
-}
-
-/** The binding of "/order/delivery/:orderId". */
-export function OrderDeliveryBinding(route: RouteSettings): void {
-  registry.lazyPut(OrderDeliveryController, () => new OrderDeliveryController(route));
 }

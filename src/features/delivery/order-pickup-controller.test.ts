@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import { OrderService } from '../../core/orders/order-service';
 import type { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
@@ -30,7 +31,11 @@ beforeEach(() => {
       '/order/pickup/:orderId': (route) =>
         registry.lazyPut(
           OrderPickupController,
-          () => new OrderPickupController(route, { loadMarkerIcons: () => icons.promise }),
+          () =>
+            new OrderPickupController(route, {
+              orders: registry.find(OrderService),
+              loadMarkerIcons: () => icons.promise,
+            }),
         ),
     }),
   );
@@ -149,6 +154,7 @@ describe('reading the route', () => {
 
     let late: (value: MapMarkerIcons) => void = () => {};
     const closed = new OrderPickupController(navigation.current, {
+      orders: registry.find(OrderService),
       loadMarkerIcons: () => new Promise((r) => (late = r)),
     });
     registry.put(OrderPickupController, closed, { tag: 'closed' });

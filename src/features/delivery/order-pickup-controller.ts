@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { ApiFailure } from '../../core/api/api-failure';
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { Order } from '../../core/models/order';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
@@ -10,7 +10,6 @@ import { TextFieldController } from '../../core/ui/text-field-controller';
 import { errorText, log } from '../../platform/log';
 import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 import { FocusNode } from './code-input';
 import { callPhone } from './contact-links';
 import { type FlowMapDependencies, loadStepMarkerIcons } from './flow-map-step';
@@ -73,10 +72,10 @@ export class OrderPickupController extends Controller {
 
   constructor(
     private readonly route: RouteSettings | undefined = navigation.current,
-    deps: FlowMapDependencies = {},
+    deps: FlowMapDependencies,
   ) {
     super();
-    this.orders = deps.orders ?? registry.find(OrderService);
+    this.orders = deps.orders;
     this.loadMarkerIcons = deps.loadMarkerIcons ?? (() => MapMarkerIcons.load());
     makeObservable(this, {
       orderId: observable,
@@ -242,9 +241,4 @@ export class OrderPickupController extends Controller {
   override onClose(): void {
     this.codeFocusNode.dispose();
   }
-}
-
-/** The binding of "/order/pickup/:orderId": the controller, made when the screen first asks. */
-export function OrderPickupBinding(route: RouteSettings): void {
-  registry.lazyPut(OrderPickupController, () => new OrderPickupController(route));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProofOfDeliveryBinding } from '../../app/route-bindings';
 import { AppConfig } from '../../core/config/app-config';
 import { fakePhoto } from '../../platform/camera/fake';
 import { navigation } from '../../platform/navigation/navigator';
@@ -15,7 +16,7 @@ import {
   orderJson,
   startFlowTest,
 } from './flow-test-kit';
-import { ProofOfDeliveryBinding, ProofOfDeliveryController } from './proof-of-delivery-controller';
+import { ProofOfDeliveryController } from './proof-of-delivery-controller';
 
 const server = mswServer();
 let t: FlowTestContext;

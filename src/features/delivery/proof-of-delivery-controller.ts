@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
@@ -15,7 +15,6 @@ import { errorText, log } from '../../platform/log';
 import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 import { FocusNode } from './code-input';
 import { replaceFlowRoute } from './flow-route';
 import { CODE_LENGTH } from './order-pickup-controller';
@@ -28,7 +27,7 @@ export interface ProofPhoto {
 }
 
 export interface ProofDependencies {
-  orders?: OrderService;
+  orders: OrderService;
   camera?: CameraPort;
   /** Whether the customer's code is mandatory; the configuration document's flag by default. */
   codeRequired?: () => boolean;
@@ -60,10 +59,10 @@ export class ProofOfDeliveryController extends Controller {
 
   constructor(
     readonly route: RouteSettings | undefined = navigation.current,
-    deps: ProofDependencies = {},
+    deps: ProofDependencies,
   ) {
     super();
-    this.orders = deps.orders ?? registry.find(OrderService);
+    this.orders = deps.orders;
     this.camera = deps.camera ?? platform().camera;
     this.isCodeRequired = deps.codeRequired ?? (() => AppConfig.proofCodeRequired === true);
     makeObservable(this, {
@@ -189,9 +188,4 @@ export class ProofOfDeliveryController extends Controller {
     this.codeFocusNode.dispose();
     revoke(this.photo);
   }
-}
-
-/** The binding of "/order/proof/:orderId". */
-export function ProofOfDeliveryBinding(route: RouteSettings): void {
-  registry.lazyPut(ProofOfDeliveryController, () => new ProofOfDeliveryController(route));
 }

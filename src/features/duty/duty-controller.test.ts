@@ -15,6 +15,7 @@ import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
+import { peer } from '../../platform/state/peer';
 import { Registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import { AvailableJobsController } from '../home/available-jobs-controller';
@@ -61,7 +62,16 @@ async function session(stored: boolean | null) {
   r.put(HomeService, home);
   await r.put(PusherService, new PusherService()).init();
   const nav = new Navigator(r);
-  const duty = r.put(DutyController, new DutyController({ homeService: home, registry: r, navigator: nav }));
+  const duty = r.put(
+    DutyController,
+    new DutyController({
+      homeService: home,
+      registry: r,
+      navigator: nav,
+      channel: () => peer(RiderRealtime, r),
+      jobs: () => peer(AvailableJobsController, r),
+    }),
+  );
   const uploads: Array<[number, number]> = [];
   const live = r.put(
     LiveLocationController,
@@ -74,7 +84,9 @@ async function session(stored: boolean | null) {
   r.put(
     RiderRealtime,
     new RiderRealtime({
-      registry: r,
+      pusher: r.find(PusherService),
+      dashboard: () => null,
+      activeOrder: () => null,
       navigator: nav,
       riderService: new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)),
       showDialog: async () => false,

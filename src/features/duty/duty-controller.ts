@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { ApiFailure } from '../../core/api/api-failure';
-import { HomeService } from '../../core/dispatch/home-service';
+import type { HomeService } from '../../core/dispatch/home-service';
 import { DateTimeValue } from '../../core/format/date-time';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
@@ -9,9 +9,7 @@ import { type Navigator, navigation } from '../../platform/navigation/navigator'
 import { Controller } from '../../platform/state/controller';
 import { detached, peer } from '../../platform/state/peer';
 import { ever, Rx } from '../../platform/state/reactive';
-import { type Key, type Registry, registry } from '../../platform/state/registry';
-import { AvailableJobsController } from '../home/available-jobs-controller';
-import { RiderRealtime } from '../realtime/rider-realtime';
+import type { Key, Registry } from '../../platform/state/registry';
 import { type DutyMode, dutyModeOf } from './duty-mode';
 import { LiveLocationController } from './live-location-controller';
 
@@ -19,10 +17,26 @@ const TAG = '[DutyController]';
 // setTimeout holds at most about 24.8 days; a later break end is reached in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** The rider's realtime channel, as going on and off duty drives it. */
+export interface DutyChannel {
+  subscribe(): Promise<void>;
+  unsubscribe(): Promise<void>;
+}
+
+/** The available-jobs feed, as the duty state reloads or empties it. */
+export interface DutyJobs {
+  load(showSpinner: boolean): Promise<void>;
+  clearJobs(): void;
+}
+
 export interface DutyControllerDeps {
-  homeService?: HomeService;
-  registry?: Registry;
+  homeService: HomeService;
+  /** Where the session's live-location controller is found at the moment of use. */
+  registry: Registry;
   navigator?: Navigator;
+  /** The session's channel and jobs feed, found at the moment of use; none outside a session. */
+  channel: () => DutyChannel | null;
+  jobs: () => DutyJobs | null;
 }
 
 /**
@@ -46,11 +60,13 @@ export class DutyController extends Controller {
   private readonly home: HomeService;
   private readonly registry: Registry;
   private readonly navigator: Navigator;
+  private readonly peers: Pick<DutyControllerDeps, 'channel' | 'jobs'>;
 
-  constructor(deps: DutyControllerDeps = {}) {
+  constructor(deps: DutyControllerDeps) {
     super();
-    this.registry = deps.registry ?? registry;
-    this.home = deps.homeService ?? this.registry.find(HomeService);
+    this.registry = deps.registry;
+    this.home = deps.homeService;
+    this.peers = { channel: deps.channel, jobs: deps.jobs };
     this.navigator = deps.navigator ?? navigation;
     this.online = new Rx(this.home.lastOnlineStatus(), 'DutyController.online');
     makeObservable<DutyController, 'setOnline' | 'setBreakUntil' | 'setToggling' | 'setBreakBusy'>(this, {
@@ -230,18 +246,21 @@ export class DutyController extends Controller {
     return this.session(LiveLocationController);
   }
 
-  private riderRealtime(): RiderRealtime | null {
-    return this.session(RiderRealtime);
+  private riderRealtime(): DutyChannel | null {
+    return this.logIfMissing(this.peers.channel(), 'RiderRealtime');
   }
 
-  private jobs(): AvailableJobsController | null {
-    return peer(AvailableJobsController, this.registry);
+  private jobs(): DutyJobs | null {
+    return this.peers.jobs();
   }
 
   /** The home binding registers these before the first toggle; without one the step is skipped. */
   private session<T>(key: Key<T>): T | null {
-    const found = peer(key, this.registry);
-    if (!found) log(`${TAG} ${String((key as { name?: string }).name)} is not registered; step skipped`);
+    return this.logIfMissing(peer(key, this.registry), String((key as { name?: string }).name));
+  }
+
+  private logIfMissing<T>(found: T | null, name: string): T | null {
+    if (!found) log(`${TAG} ${name} is not registered; step skipped`);
     return found;
   }
 

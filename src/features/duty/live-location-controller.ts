@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LocationService, type PositionSubscription } from '../../core/location/location-service';
-import { OrderService } from '../../core/orders/order-service';
+import type { LocationService, PositionSubscription } from '../../core/location/location-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { DEFAULT_MARKER_ANCHOR, MapMarkerIcons, RIDER_ANCHOR } from '../../core/ui/map-marker-icons';
 import { normalizeLatLng } from '../../core/ui/map-view';
 import type { Position } from '../../platform/location/port';
 import { errorText, log } from '../../platform/log';
 import type { MapHandle, MapMarker, MarkerIcon } from '../../platform/maps/port';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 
 export const UPLOAD_DISTANCE_FILTER_METERS = 20;
 export const RECENTER_ZOOM = 15;
@@ -19,8 +18,8 @@ export interface RiderMarkerIcons {
 }
 
 export interface LiveLocationDeps {
-  locationService?: LocationService;
-  orderService?: Pick<OrderService, 'updateLocation'>;
+  locationService: LocationService;
+  orderService: Pick<OrderService, 'updateLocation'>;
   loadMarkerIcons?: () => Promise<RiderMarkerIcons>;
 }
 
@@ -41,10 +40,10 @@ export class LiveLocationController extends Controller {
   private readonly orders: Pick<OrderService, 'updateLocation'>;
   private readonly loadMarkerIcons: () => Promise<RiderMarkerIcons>;
 
-  constructor(deps: LiveLocationDeps = {}) {
+  constructor(deps: LiveLocationDeps) {
     super();
-    this.location = deps.locationService ?? registry.find(LocationService);
-    this.orders = deps.orderService ?? registry.find(OrderService);
+    this.location = deps.locationService;
+    this.orders = deps.orderService;
     this.loadMarkerIcons = deps.loadMarkerIcons ?? (() => MapMarkerIcons.load());
     makeObservable<LiveLocationController, 'setPosition'>(this, {
       position: observableRef,

@@ -1,9 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Order } from '../../core/models/order';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 
 const FINISHED = new Set(['delivered', 'cancelled']);
 
@@ -25,7 +24,7 @@ export class ActiveOrderController extends Controller {
 
   private readonly orders: OrderService;
 
-  constructor(orders: OrderService = registry.find(OrderService)) {
+  constructor(orders: OrderService) {
     super();
     this.orders = orders;
     makeObservable(this, {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionRow } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
 import { HomeRepositoryImpl } from '../../core/dispatch/home-repository';
 import { HomeService, HomeServiceImpl } from '../../core/dispatch/home-service';
@@ -21,7 +22,7 @@ let onlineListeners: Array<(online: boolean) => void>;
 let activeReloads: number;
 
 function homeService(): HomeServiceImpl {
-  return new HomeServiceImpl(new HomeRepositoryImpl(ApiClient.instance), fakes.preferences);
+  return new HomeServiceImpl(new HomeRepositoryImpl(ApiClient.instance), fakes.preferences, registry);
 }
 
 function controller(overrides: { pendingJobs?: () => Promise<never> } = {}): AvailableJobsController {
@@ -198,8 +199,14 @@ describe('AvailableJobsController poll', () => {
   it('starts with the first accepted status of the duty switch, even when it equals the stored one', async () => {
     await fakes.preferences.setBool('rider_last_online_status', true);
     registry.put(HomeService, homeService());
-    const dutyController = registry.put(DutyController, new DutyController());
-    const c = registry.put(AvailableJobsController, new AvailableJobsController());
+    const dutyController = registry.put(
+      DutyController,
+      sessionRow(DutyController).create(registry) as DutyController,
+    );
+    const c = registry.put(
+      AvailableJobsController,
+      sessionRow(AvailableJobsController).create(registry) as AvailableJobsController,
+    );
     expect(c.isPolling).toBe(false);
     await dutyController.applyServerStatus(true, dutyController.toggleGeneration);
     expect(c.isPolling).toBe(true);

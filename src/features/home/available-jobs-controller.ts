@@ -1,12 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import { HomeService } from '../../core/dispatch/home-service';
 import type { Order } from '../../core/models/order';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
-import { DutyController } from '../duty/duty-controller';
-import { ActiveOrderController } from './active-order-controller';
 import type { FeedState } from './feed-state';
 
 export const JOBS_POLL_MS = 30_000;
@@ -19,20 +15,12 @@ export interface JobsDuty {
 }
 
 export interface AvailableJobsDeps {
-  pendingJobs?: () => Promise<Order[]>;
-  duty?: () => JobsDuty | null;
+  pendingJobs: () => Promise<Order[]>;
+  /** The session's duty state at the moment of use; none outside a session. */
+  duty: () => JobsDuty | null;
   /** Calls back on every notification of the online flag, the first assignment included. */
-  watchOnline?: (onChange: (online: boolean) => void) => () => void;
-  reloadActiveOrder?: () => void;
-}
-
-function registeredDuty(): DutyController | null {
-  return registry.isRegistered(DutyController) ? registry.find(DutyController) : null;
-}
-
-function reloadRegisteredActiveOrder(): void {
-  if (!registry.isRegistered(ActiveOrderController)) return;
-  registry.find(ActiveOrderController).load();
+  watchOnline: (onChange: (online: boolean) => void) => () => void;
+  reloadActiveOrder: () => void;
 }
 
 /**
@@ -50,16 +38,15 @@ export class AvailableJobsController extends Controller {
   private generation = 0;
   private readonly pendingJobs: () => Promise<Order[]>;
   private readonly duty: () => JobsDuty | null;
-  private readonly watchOnline: ((onChange: (online: boolean) => void) => () => void) | null;
+  private readonly watchOnline: (onChange: (online: boolean) => void) => () => void;
   private readonly reloadActiveOrder: () => void;
 
-  constructor(deps: AvailableJobsDeps = {}) {
+  constructor(deps: AvailableJobsDeps) {
     super();
-    const home = deps.pendingJobs ? null : registry.find(HomeService);
-    this.pendingJobs = deps.pendingJobs ?? (() => home!.pendingJobs());
-    this.duty = deps.duty ?? registeredDuty;
-    this.watchOnline = deps.watchOnline ?? null;
-    this.reloadActiveOrder = deps.reloadActiveOrder ?? reloadRegisteredActiveOrder;
+    this.pendingJobs = deps.pendingJobs;
+    this.duty = deps.duty;
+    this.watchOnline = deps.watchOnline;
+    this.reloadActiveOrder = deps.reloadActiveOrder;
     makeObservable(this, {
       jobs: observableRef,
       feedState: observable,
@@ -68,8 +55,7 @@ export class AvailableJobsController extends Controller {
   }
 
   override onInit(): void {
-    const watch = this.watchOnline ?? ((onChange) => registeredDuty()?.watchOnline(onChange) ?? (() => {}));
-    this.addDisposer(watch((online) => (online ? this.startPolling() : this.stopPolling())));
+    this.addDisposer(this.watchOnline((online) => (online ? this.startPolling() : this.stopPolling())));
     this.addDisposer(() => this.stopPolling());
   }
 

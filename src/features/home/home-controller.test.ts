@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionRow } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
 import { HomeRepositoryImpl } from '../../core/dispatch/home-repository';
 import { HomeService, HomeServiceImpl } from '../../core/dispatch/home-service';
@@ -14,7 +15,7 @@ import { OrderService, OrderServiceImpl } from '../../core/orders/order-service'
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../../core/rider/rider-service';
 import type { FakePlatform } from '../../platform/fake-platform';
-import { registry } from '../../platform/state/registry';
+import { type Key, registry } from '../../platform/state/registry';
 import { failWith, HomeTestServer, ok, type Reply, settle } from '../../test/dispatch-test-kit';
 import { DutyController } from '../duty/duty-controller';
 import { LiveLocationController } from '../duty/live-location-controller';
@@ -53,24 +54,34 @@ function answer(overrides: Partial<Record<string, Reply>> = {}): void {
 /** The home binding's six session controllers over the real services (the realtime router left out). */
 function startSession(): HomeController {
   const api = ApiClient.instance;
-  registry.put(HomeService, new HomeServiceImpl(new HomeRepositoryImpl(api), fakes.preferences), permanent);
+  registry.put(
+    HomeService,
+    new HomeServiceImpl(new HomeRepositoryImpl(api), fakes.preferences, registry),
+    permanent,
+  );
   registry.put(RiderService, new RiderServiceImpl(new RiderRepositoryImpl(api)), permanent);
   registry.put(OrderService, new OrderServiceImpl(new OrderRepositoryImpl(api)), permanent);
   registry.put(NotificationRepository, new NotificationRepositoryImpl(api), permanent);
-  registry.put(DutyController, new DutyController(), permanent);
+  const create = <T>(key: Key<T>) => sessionRow(key).create(registry) as T;
+  registry.put(DutyController, create(DutyController), permanent);
   registry.put(
     LiveLocationController,
     new LiveLocationController({
       locationService: new LocationService(() => fakes.location),
+      orderService: registry.find(OrderService),
       loadMarkerIcons: () => new Promise(() => {}),
     }),
     permanent,
   );
-  registry.put(ActiveOrderController, new ActiveOrderController(), permanent);
-  registry.put(AvailableJobsController, new AvailableJobsController(), permanent);
+  registry.put(ActiveOrderController, create(ActiveOrderController), permanent);
+  registry.put(AvailableJobsController, create(AvailableJobsController), permanent);
   return registry.put(
     HomeController,
     new HomeController({
+      summary: registry.find(HomeService),
+      riderService: registry.find(RiderService),
+      unreadCount: () => registry.find(NotificationRepository).unreadCount(),
+      registry,
       now: () => new Date(2026, 4, 1, 9, 30),
       refreshTab: (tab) => refreshedTabs.push(tab),
     }),

@@ -1,18 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import { HomeService } from '../../core/dispatch/home-service';
 import type { JsonMap } from '../../core/format/json-value';
 import { valueAt } from '../../core/format/json-value';
 import { parseDoubleOrNull, parseDoubleOrZero, parseIntOrZero } from '../../core/format/number-readers';
 import { CurrencyInfo } from '../../core/models/currency-info';
-import { NotificationRepository } from '../../core/notifications/notification-repository';
-import { RiderService } from '../../core/rider/rider-service';
+import type { RiderService } from '../../core/rider/rider-service';
 import { VersionGate } from '../../core/version/version-gate';
 import type { AppLifecyclePort } from '../../platform/lifecycle/port';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
-import { type Key, registry as processRegistry, type Registry } from '../../platform/state/registry';
+import type { Key, Registry } from '../../platform/state/registry';
 import { DutyController } from '../duty/duty-controller';
 import { LiveLocationController } from '../duty/live-location-controller';
 import { RiderRealtime } from '../realtime/rider-realtime';
@@ -48,16 +46,17 @@ export interface SummarySource {
 }
 
 export interface HomeControllerDeps {
-  summary?: SummarySource;
-  riderService?: RiderService;
-  unreadCount?: () => Promise<number>;
+  summary: SummarySource;
+  riderService: RiderService;
+  unreadCount: () => Promise<number>;
   lifecycle?: AppLifecyclePort;
   /** True when a forced update took over; the update page is then shown. */
   enforceVersion?: () => Promise<boolean>;
   now?: () => Date;
   /** Refreshes the orders, earnings or profile tab when its controller exists. */
   refreshTab?: (tab: RiderTab) => void;
-  registry?: Registry;
+  /** Where the session's other controllers are found at the moment of use. */
+  registry: Registry;
 }
 
 /** The orders, earnings and profile tabs are placeholders until their own screens land. */
@@ -94,13 +93,12 @@ export class HomeController extends Controller {
   private readonly refreshTab: (tab: RiderTab) => void;
   private readonly registry: Registry;
 
-  constructor(deps: HomeControllerDeps = {}) {
+  constructor(deps: HomeControllerDeps) {
     super();
-    this.registry = deps.registry ?? processRegistry;
-    this.summary = deps.summary ?? this.registry.find(HomeService);
-    this.riderService = deps.riderService ?? this.registry.find(RiderService);
-    const notifications = deps.unreadCount ? null : this.registry.find(NotificationRepository);
-    this.unread = deps.unreadCount ?? (() => notifications!.unreadCount());
+    this.registry = deps.registry;
+    this.summary = deps.summary;
+    this.riderService = deps.riderService;
+    this.unread = deps.unreadCount;
     this.lifecycle = deps.lifecycle ?? platform().lifecycle;
     this.enforceVersion = deps.enforceVersion ?? VersionGate.enforce;
     this.now = deps.now ?? (() => new Date());

@@ -1,23 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PusherService } from '../../core/realtime/pusher-service';
-import { registry } from '../../platform/state/registry';
+import type { PusherService } from '../../core/realtime/pusher-service';
 import type { IncomingOffer } from './incoming-offer';
 import { OFFER_SECONDS } from './incoming-order-controller';
 
 /**
- * The process-wide offer slot, registered at start after the realtime service. The offer
- * flow itself runs in IncomingOrderController; nothing reads these values yet.
+ * Inert: the process-wide offer slot, registered at start after the realtime service; the offer
+ * flow runs in IncomingOrderController and nothing reads or writes these values.
  */
 export class IncomingOfferService {
   offer: IncomingOffer | null = null;
   showing = false;
   secondsLeft = OFFER_SECONDS;
 
-  constructor(
-    readonly pusher: PusherService | null = registry.isRegistered(PusherService)
-      ? registry.find(PusherService)
-      : null,
-  ) {
+  constructor(readonly pusher: PusherService) {
     makeObservable(this, {
       offer: observableRef,
       showing: observable,

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { incomingOrderBinding } from '../../app/route-bindings';
 import { ApiClient } from '../../core/api/api-client';
 import { OrderRepositoryImpl } from '../../core/orders/order-repository';
-import { OrderServiceImpl } from '../../core/orders/order-service';
+import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
-import { IncomingOrderController, incomingOrderBinding } from './incoming-order-controller';
+import { IncomingOrderController } from './incoming-order-controller';
 
 const BASE = 'https://api.trevanto.test/api';
 const server = mswServer();
@@ -133,9 +134,9 @@ afterEach(async () => {
 });
 
 function bindingFor() {
+  registry.put(OrderService, new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance)));
   return incomingOrderBinding({
     clock: () => now,
-    orderService: new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance)),
     navigator: nav,
     afterNextFrame: (callback) => frames.push(callback),
   });

@@ -2,14 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
 import { textForm } from '../../core/format/json-value';
-import { OrderService } from '../../core/orders/order-service';
+import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
-import { registry } from '../../platform/state/registry';
 import { IncomingOffer, offerOrderId, toIncomingOffer } from './incoming-offer';
 
 /** Milliseconds since the epoch. */
@@ -17,7 +16,7 @@ export type Clock = () => number;
 
 export interface IncomingOrderDeps {
   clock?: Clock;
-  orderService?: OrderService;
+  orderService: OrderService;
   /** The route the controller serves; the current route when not given. */
   route?: RouteSettings;
   navigator?: Navigator;
@@ -63,10 +62,10 @@ export class IncomingOrderController extends Controller {
   private readonly toast: ToastService;
   private readonly afterNextFrame: (callback: () => void) => void;
 
-  constructor(deps: IncomingOrderDeps = {}) {
+  constructor(deps: IncomingOrderDeps) {
     super();
     this.clock = deps.clock ?? (() => Date.now());
-    this.orders = deps.orderService ?? registry.find(OrderService);
+    this.orders = deps.orderService;
     this.nav = deps.navigator ?? navigation;
     this.route = deps.route ?? this.nav.current;
     this.toast = deps.toast ?? ToastService.find();
@@ -277,12 +276,4 @@ export class IncomingOrderController extends Controller {
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
   }
-}
-
-/** The binding of "/incoming-order": the controller is made when the screen first asks for it. */
-export function incomingOrderBinding(
-  deps: Omit<IncomingOrderDeps, 'route'> = {},
-): (route: RouteSettings) => void {
-  return (route) =>
-    registry.lazyPut(IncomingOrderController, () => new IncomingOrderController({ ...deps, route }));
 }

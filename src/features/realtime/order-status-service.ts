@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PusherService } from '../../core/realtime/pusher-service';
+import type { PusherService } from '../../core/realtime/pusher-service';
 import { errorText, log } from '../../platform/log';
-import { registry } from '../../platform/state/registry';
 
 const TAG = '[OrderStatus]';
 
@@ -10,8 +9,8 @@ export function orderChannelName(orderId: string): string {
 }
 
 /**
- * One order's private channel. Nothing in the app sets an order or subscribes that channel yet,
- * so the service stays idle; its closing hook leaves the channel if one was ever set.
+ * Inert: one order's private channel. Nothing in the app sets an order or subscribes that
+ * channel, so the service stays idle; its closing hook leaves the channel if one was ever set.
  */
 export class OrderStatusService {
   orderId = '';
@@ -20,8 +19,7 @@ export class OrderStatusService {
   lastEvent: unknown = null;
   isSubscribed = false;
 
-  /** Given in tests; otherwise the registered one, found when first needed. */
-  constructor(private readonly pusher: PusherService | null = null) {
+  constructor(private readonly pusher: PusherService) {
     makeObservable(this, {
       orderId: observable,
       status: observable,
@@ -36,7 +34,7 @@ export class OrderStatusService {
     if (this.orderId === '') return;
     const channel = orderChannelName(this.orderId);
     try {
-      (this.pusher ?? registry.find(PusherService))
+      this.pusher
         .unsubscribe(channel)
         .catch((error: unknown) => log(`${TAG} Error unsubscribing: ${errorText(error)}`));
     } catch (error) {

@@ -1,18 +1,20 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionRow } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
 import { EnvConfig } from '../../core/config/env-config';
 import { OrderRepositoryImpl } from '../../core/orders/order-repository';
 import { OrderServiceImpl } from '../../core/orders/order-service';
 import { PusherService, riderChannelName } from '../../core/realtime/pusher-service';
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
-import { RiderServiceImpl } from '../../core/rider/rider-service';
+import { RiderService, RiderServiceImpl } from '../../core/rider/rider-service';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
+import { peer } from '../../platform/state/peer';
 import { Registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import { ActiveOrderController } from '../home/active-order-controller';
@@ -54,7 +56,9 @@ const profileOk = () => HttpResponse.json({ data: { id: 42, name: 'Amara' } });
 
 function router(): RiderRealtime {
   const realtime = new RiderRealtime({
-    registry: r,
+    pusher: r.isRegistered(PusherService) ? r.find(PusherService) : r.put(PusherService, new PusherService()),
+    dashboard: () => peer(HomeController, r),
+    activeOrder: () => peer(ActiveOrderController, r),
     navigator: nav,
     riderService: new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)),
     showDialog: (lines) =>
@@ -191,9 +195,9 @@ describe('subscription', () => {
     expect(home.refreshUnreadCount).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a missing realtime service', async () => {
-    await router().subscribe();
-    expect(logs.some((line) => line.startsWith('[RiderRealtime] Subscription failed: '))).toBe(true);
+  it('cannot be created without the realtime service: the session registration names it', () => {
+    r.put(RiderService, new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)));
+    expect(() => sessionRow(RiderRealtime).create(r)).toThrow(/PusherService.* is not registered/);
   });
 });
 

@@ -1,16 +1,13 @@
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { PusherService, riderChannelName } from '../../core/realtime/pusher-service';
+import { type PusherService, riderChannelName } from '../../core/realtime/pusher-service';
 import type { RealtimeEvent } from '../../core/realtime/realtime-listener-registry';
-import { RiderService } from '../../core/rider/rider-service';
+import type { RiderService } from '../../core/rider/rider-service';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
-import { detached, peer } from '../../platform/state/peer';
-import { type Registry, registry } from '../../platform/state/registry';
-import { ActiveOrderController } from '../home/active-order-controller';
-import { HomeController } from '../home/home-controller';
+import { detached } from '../../platform/state/peer';
 import { showAssignedDialog } from './assigned-dialog';
 
 const TAG = '[RiderRealtime]';
@@ -54,9 +51,27 @@ function namedOrder(data: unknown): string | null {
   }
 }
 
+/** The dashboard, as channel events refresh it. */
+export interface RealtimeDashboard {
+  onNewOrderSignal(): void;
+  refreshUnreadCount(): Promise<unknown>;
+  refreshAll(): Promise<unknown>;
+}
+
+/** The current delivery, as a reassignment or a cancellation clears it. */
+export interface RealtimeActiveOrder {
+  readonly activeOrderId: string;
+  readonly hasActive: boolean;
+  clear(): void;
+  load(): Promise<unknown>;
+}
+
 export interface RiderRealtimeDeps {
-  riderService?: RiderService;
-  registry?: Registry;
+  riderService: RiderService;
+  pusher: PusherService;
+  /** The session's dashboard and current delivery, found at the moment of use; none outside a session. */
+  dashboard: () => RealtimeDashboard | null;
+  activeOrder: () => RealtimeActiveOrder | null;
   navigator?: Navigator;
   showDialog?: (lines: readonly string[]) => Promise<boolean>;
 }
@@ -72,14 +87,16 @@ export class RiderRealtime extends Controller {
 
   private riderIdLookup: Promise<string | null> | null = null;
   private readonly riderService: RiderService;
-  private readonly registry: Registry;
+  private readonly pusher: PusherService;
+  private readonly peers: Pick<RiderRealtimeDeps, 'dashboard' | 'activeOrder'>;
   private readonly navigator: Navigator;
   private readonly showDialog: (lines: readonly string[]) => Promise<boolean>;
 
-  constructor(deps: RiderRealtimeDeps = {}) {
+  constructor(deps: RiderRealtimeDeps) {
     super();
-    this.registry = deps.registry ?? registry;
-    this.riderService = deps.riderService ?? this.registry.find(RiderService);
+    this.riderService = deps.riderService;
+    this.pusher = deps.pusher;
+    this.peers = { dashboard: deps.dashboard, activeOrder: deps.activeOrder };
     this.navigator = deps.navigator ?? navigation;
     this.showDialog = deps.showDialog ?? showAssignedDialog;
   }
@@ -105,7 +122,7 @@ export class RiderRealtime extends Controller {
     }
     if (this.isClosed) return;
     try {
-      const pusher = this.registry.find(PusherService);
+      const pusher = this.pusher;
       await pusher.subscribeRider(id);
       if (this.isClosed) return;
       const channel = riderChannelName(id);
@@ -121,7 +138,7 @@ export class RiderRealtime extends Controller {
   async unsubscribe(): Promise<void> {
     try {
       const id = await this.resolveRiderId();
-      if (id) await this.registry.find(PusherService).unsubscribe(riderChannelName(id));
+      if (id) await this.pusher.unsubscribe(riderChannelName(id));
     } catch (error) {
       log(`${TAG} Unsubscribe failed: ${errorText(error)}`);
     }
@@ -233,11 +250,11 @@ export class RiderRealtime extends Controller {
     }
   }
 
-  private home() {
-    return peer(HomeController, this.registry);
+  private home(): RealtimeDashboard | null {
+    return this.peers.dashboard();
   }
 
-  private activeOrder() {
-    return peer(ActiveOrderController, this.registry);
+  private activeOrder(): RealtimeActiveOrder | null {
+    return this.peers.activeOrder();
   }
 }

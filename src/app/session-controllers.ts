@@ -1,0 +1,125 @@
+import { HomeService } from '../core/dispatch/home-service';
+import { LocationService } from '../core/location/location-service';
+import { NotificationRepository } from '../core/notifications/notification-repository';
+import { OrderService } from '../core/orders/order-service';
+import { PusherService } from '../core/realtime/pusher-service';
+import { RiderService } from '../core/rider/rider-service';
+import { DutyController } from '../features/duty/duty-controller';
+import { LiveLocationController } from '../features/duty/live-location-controller';
+import { ActiveOrderController } from '../features/home/active-order-controller';
+import { AvailableJobsController } from '../features/home/available-jobs-controller';
+import { HomeController } from '../features/home/home-controller';
+import { RiderRealtime } from '../features/realtime/rider-realtime';
+import { peer } from '../platform/state/peer';
+import type { Key, Registry } from '../platform/state/registry';
+
+/**
+ * One controller of a signed-in session. `atHome` rows are created, in table order, the first
+ * time "/home" is shown; the others are registered then too, and created at their first use by
+ * their tab or screen. All of them outlive their routes; only the session teardown deletes them.
+ */
+export interface SessionControllerRow {
+  readonly key: Key<unknown>;
+  readonly atHome: boolean;
+  readonly create: (r: Registry) => unknown;
+}
+
+/**
+ * The session's one list of controllers. A screen whose controller lives for the session joins
+ * it with one row; the teardown order follows from the table (`sessionTeardownKeys`).
+ */
+export const SESSION_CONTROLLERS: readonly SessionControllerRow[] = [
+  {
+    key: DutyController,
+    atHome: true,
+    create: (r) =>
+      new DutyController({
+        homeService: r.find(HomeService),
+        registry: r,
+        channel: () => peer(RiderRealtime, r),
+        jobs: () => peer(AvailableJobsController, r),
+      }),
+  },
+  {
+    key: LiveLocationController,
+    atHome: true,
+    create: (r) =>
+      new LiveLocationController({
+        locationService: r.find(LocationService),
+        orderService: r.find(OrderService),
+      }),
+  },
+  {
+    key: ActiveOrderController,
+    atHome: true,
+    create: (r) => new ActiveOrderController(r.find(OrderService)),
+  },
+  {
+    key: RiderRealtime,
+    atHome: true,
+    create: (r) =>
+      new RiderRealtime({
+        riderService: r.find(RiderService),
+        pusher: r.find(PusherService),
+        dashboard: () => peer(HomeController, r),
+        activeOrder: () => peer(ActiveOrderController, r),
+      }),
+  },
+  {
+    key: AvailableJobsController,
+    atHome: true,
+    create: (r) => {
+      const home = r.find(HomeService);
+      return new AvailableJobsController({
+        pendingJobs: () => home.pendingJobs(),
+        duty: () => peer(DutyController, r),
+        watchOnline: (onChange) => peer(DutyController, r)?.watchOnline(onChange) ?? (() => {}),
+        reloadActiveOrder: () => void peer(ActiveOrderController, r)?.load(),
+      });
+    },
+  },
+  {
+    key: HomeController,
+    atHome: true,
+    create: (r) => {
+      const notifications = r.find(NotificationRepository);
+      return new HomeController({
+        summary: r.find(HomeService),
+        riderService: r.find(RiderService),
+        unreadCount: () => notifications.unreadCount(),
+        registry: r,
+      });
+    },
+  },
+];
+
+/**
+ * The teardown deletes the controllers created at "/home" last-created first (the dashboard
+ * before what it reads), then the lazily created ones in table order.
+ */
+export function sessionTeardownKeys(
+  rows: readonly SessionControllerRow[] = SESSION_CONTROLLERS,
+): Key<unknown>[] {
+  const home = rows.filter((row) => row.atHome).map((row) => row.key);
+  const lazy = rows.filter((row) => !row.atHome).map((row) => row.key);
+  return [...home.reverse(), ...lazy];
+}
+
+/** Registers the session's controllers; a later visit of "/home" finds them and keeps them. */
+export function registerSessionControllers(
+  r: Registry,
+  rows: readonly SessionControllerRow[] = SESSION_CONTROLLERS,
+): void {
+  for (const row of rows) {
+    if (r.isRegistered(row.key)) continue;
+    if (row.atHome) r.put(row.key, row.create(r), { permanent: true });
+    else r.lazyPut(row.key, () => row.create(r), { permanent: true });
+  }
+}
+
+/** The table's row for a key; a key that is not a session controller is a programming error. */
+export function sessionRow(key: Key<unknown>): SessionControllerRow {
+  const row = SESSION_CONTROLLERS.find((candidate) => candidate.key === key);
+  if (!row) throw new Error(`${String((key as { name?: string }).name)} is not a session controller`);
+  return row;
+}
