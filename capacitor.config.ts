@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_ID } from './src/platform/app-info/app-id';
 
 const config: CapacitorConfig = {
-  appId: APP_ID,
+  // Written out: the CLI loads this file with Node's own loader, which fails on the app's extensionless imports;
+  // src/platform/app-info/app-id.ts holds the same id for the app and a test keeps the two equal.
+  appId: 'com.trevanto.rider',
   appName: 'Trevanto Rider',
   webDir: 'dist',
   android: {

@@ -1,26 +1,17 @@
 // `npm start`: dev-backend plus the Vite dev server, stopped together.
 import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { updatedDevSettings } from './dev-settings.mjs';
 
 const backendPort = Number(process.env.DEV_BACKEND_PORT ?? 8787);
 
-if (!existsSync('assets/.env')) {
-  writeFileSync(
-    'assets/.env',
-    [
-      '# Written by npm start: the app talks to the local dev-backend.',
-      `API_BASE_URL=http://127.0.0.1:${backendPort}/api`,
-      'API_TIMEOUT=30',
-      'GOOGLE_MAPS_API_KEY=',
-      'PUSHER_APP_KEY=dev-key',
-      'PUSHER_CLUSTER=mt1',
-      'PUSHER_HOST=127.0.0.1',
-      `PUSHER_PORT=${backendPort}`,
-      'PUSHER_SCHEME=http',
-      '',
-    ].join('\n'),
-  );
-  console.log('Wrote assets/.env pointing at dev-backend.');
+// Follows DEV_BACKEND_PORT in a file this script wrote; a file written by hand is left alone.
+const settingsPath = 'assets/.env';
+const currentSettings = existsSync(settingsPath) ? readFileSync(settingsPath, 'utf8') : null;
+const nextSettings = updatedDevSettings(currentSettings, backendPort);
+if (nextSettings !== null) {
+  writeFileSync(settingsPath, nextSettings);
+  console.log(`Wrote assets/.env pointing at dev-backend on port ${backendPort}.`);
 }
 
 const children = [

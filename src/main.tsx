@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
+import { AppRoot, StartFailure } from './app/app-root';
 import { EnvConfig } from './core/config/env-config';
 import { FcmService } from './core/notifications/fcm-service';
 import { PreferencesHandle } from './core/storage/preferences-handle';
@@ -41,6 +41,12 @@ async function main(): Promise<void> {
   fcm.init().catch((error: unknown) => log(`[Firebase] Startup initialization failed: ${errorText(error)}`));
 }
 
-main().catch((error: unknown) => {
-  log(`[main] Start-up failed: ${errorText(error)}`);
-});
+/** A failure before the app renders shows the same error screen as a missing API_BASE_URL, not a blank page. */
+function showStartFailure(error: unknown): void {
+  const message = errorText(error);
+  log(`[main] Start-up failed: ${message}`);
+  const rootElement = document.getElementById('root');
+  if (rootElement) createRoot(rootElement).render(<StartFailure message={message} />);
+}
+
+main().catch(showStartFailure);

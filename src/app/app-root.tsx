@@ -49,7 +49,8 @@ const SystemBars = observer(function SystemBars() {
   return null;
 });
 
-function StartFailure({ message }: { message: string }) {
+/** The full-screen start-up error; main.tsx shows it too when start-up fails before the app renders. */
+export function StartFailure({ message }: { message: string }) {
   return (
     <main className="tv-start-failure" role="alert">
       <h1>{APP_TITLE} cannot start</h1>

@@ -1,2 +1,2 @@
-/** The Android application id; also read by the Capacitor configuration. */
+/** The Android application id; capacitor.config.ts and android/app/build.gradle repeat it. */
 export const APP_ID = 'com.trevanto.rider';
