@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import './fit-text.css';
 
 /** The scale that fits content of this width into the room offered, never above 1. */
 export function fitScale(contentWidth: number, roomWidth: number): number {
@@ -7,7 +8,15 @@ export function fitScale(contentWidth: number, roomWidth: number): number {
 }
 
 /** One line of text shrunk to the width of its box instead of wrapping or being cut. */
-export function FitText({ text, style }: { text: string; style?: CSSProperties }) {
+export function FitText({
+  text,
+  className,
+  style,
+}: {
+  text: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -28,7 +37,7 @@ export function FitText({ text, style }: { text: string; style?: CSSProperties }
   }, [text]);
 
   return (
-    <span ref={box} className="tv-fit-text" style={style}>
+    <span ref={box} className={className ? `tv-fit-text ${className}` : 'tv-fit-text'} style={style}>
       <span
         ref={inner}
         className="tv-fit-text-inner"

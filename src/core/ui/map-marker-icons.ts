@@ -83,12 +83,7 @@ function pathsOf(glyph: IconName): Path2D[] {
 
 /** The app's restaurant, customer and rider markers, drawn once per pixel ratio and shared. */
 export class MapMarkerIcons {
-  /** Tests replace the canvas and the screen's ratio. */
-  static canvasFactory: MarkerCanvasFactory = domCanvas;
-  static screenRatio: () => number | null = windowRatio;
-
-  private static cached: { ratio: number; set: MapMarkerIcons } | null = null;
-  private static inFlight: Promise<MapMarkerIcons> | null = null;
+  private static shared: MarkerIconCache | null = null;
 
   constructor(
     readonly restaurant: MarkerBitmap,
@@ -96,42 +91,27 @@ export class MapMarkerIcons {
     readonly rider: MarkerBitmap,
   ) {}
 
-  /** The set for this screen's pixel ratio (3 without a screen). */
+  /** The process-wide set for this screen's pixel ratio (3 without a screen). */
   static load(): Promise<MapMarkerIcons> {
-    return MapMarkerIcons.loadForRatio(MapMarkerIcons.screenRatio() ?? FALLBACK_RATIO);
+    MapMarkerIcons.shared ??= new MarkerIconCache();
+    return MapMarkerIcons.shared.load();
   }
 
-  /** The cached set for this ratio, else the build in flight (whatever its ratio), else a new build. */
-  static loadForRatio(ratio: number): Promise<MapMarkerIcons> {
-    const cached = MapMarkerIcons.cached;
-    if (cached !== null && cached.ratio === ratio) return Promise.resolve(cached.set);
-    if (MapMarkerIcons.inFlight !== null) return MapMarkerIcons.inFlight;
-    const build = MapMarkerIcons.build(ratio);
-    MapMarkerIcons.inFlight = build;
-    build.then(
-      (set) => {
-        if (MapMarkerIcons.inFlight !== build) return;
-        MapMarkerIcons.cached = { ratio, set };
-        MapMarkerIcons.inFlight = null;
-      },
-      () => {
-        // A failed build is forgotten, so a later map tries again instead of keeping default pins for good.
-        if (MapMarkerIcons.inFlight === build) MapMarkerIcons.inFlight = null;
-      },
-    );
-    return build;
-  }
-
-  static async build(ratio: number): Promise<MapMarkerIcons> {
+  static async build(ratio: number, canvas: MarkerCanvasFactory = domCanvas): Promise<MapMarkerIcons> {
     const [restaurant, customer, rider] = await Promise.all([
-      MapMarkerIcons.pinIcon(['#FF8A3D', '#FF5C00'], 'round/storefront', ratio),
-      MapMarkerIcons.pinIcon(['#3A3A3C', '#1A1A1A'], 'round/home', ratio),
-      MapMarkerIcons.riderIcon(ratio),
+      MapMarkerIcons.pinIcon(['#FF8A3D', '#FF5C00'], 'round/storefront', ratio, canvas),
+      MapMarkerIcons.pinIcon(['#3A3A3C', '#1A1A1A'], 'round/home', ratio, canvas),
+      MapMarkerIcons.riderIcon(ratio, canvas),
     ]);
     return new MapMarkerIcons(restaurant, customer, rider);
   }
 
-  static pinIcon(colors: readonly [string, string], glyph: IconName, ratio: number): Promise<MarkerBitmap> {
+  static pinIcon(
+    colors: readonly [string, string],
+    glyph: IconName,
+    ratio: number,
+    canvas: MarkerCanvasFactory,
+  ): Promise<MarkerBitmap> {
     const [first, last] = colors;
     return MapMarkerIcons.drawBitmap(
       (c) => {
@@ -175,10 +155,11 @@ export class MapMarkerIcons {
       PIN_WIDTH,
       PIN_HEIGHT,
       ratio,
+      canvas,
     );
   }
 
-  static riderIcon(ratio: number): Promise<MarkerBitmap> {
+  static riderIcon(ratio: number, canvas: MarkerCanvasFactory): Promise<MarkerBitmap> {
     return MapMarkerIcons.drawBitmap(
       (c) => {
         c.fillStyle = 'rgba(34, 197, 94, 0.18)';
@@ -207,6 +188,7 @@ export class MapMarkerIcons {
       RIDER_SIZE,
       RIDER_SIZE,
       ratio,
+      canvas,
     );
   }
 
@@ -216,10 +198,11 @@ export class MapMarkerIcons {
     width: number,
     height: number,
     ratio: number,
+    canvasFactory: MarkerCanvasFactory,
   ): Promise<MarkerBitmap> {
     const pixelWidth = roundPixels(width * ratio);
     const pixelHeight = roundPixels(height * ratio);
-    const canvas = MapMarkerIcons.canvasFactory(pixelWidth, pixelHeight);
+    const canvas = canvasFactory(pixelWidth, pixelHeight);
     try {
       canvas.context.scale(ratio, ratio);
       painter(canvas.context);
@@ -250,10 +233,6 @@ export class MapMarkerIcons {
   }
 
   /** Tests: forget the cached set and the build in flight. */
-  static resetCache(): void {
-    MapMarkerIcons.cached = null;
-    MapMarkerIcons.inFlight = null;
-  }
 }
 
 function withElevationShadow(context: CanvasRenderingContext2D, ratio: number): void {
@@ -262,4 +241,44 @@ function withElevationShadow(context: CanvasRenderingContext2D, ratio: number): 
   context.shadowOffsetX = 0;
   context.shadowOffsetY = ELEVATION_SHADOW.offsetY * ratio;
   context.shadowBlur = ELEVATION_SHADOW.blur * ratio;
+}
+
+/**
+ * Builds the marker set and keeps one per pixel ratio. The app shares one (`MapMarkerIcons.load`);
+ * tests give their own canvas and screen ratio.
+ */
+export class MarkerIconCache {
+  private cached: { ratio: number; set: MapMarkerIcons } | null = null;
+  private inFlight: Promise<MapMarkerIcons> | null = null;
+
+  constructor(
+    private readonly canvasFactory: MarkerCanvasFactory = domCanvas,
+    private readonly screenRatio: () => number | null = windowRatio,
+  ) {}
+
+  /** The set for this screen's pixel ratio (3 without a screen). */
+  load(): Promise<MapMarkerIcons> {
+    return this.loadForRatio(this.screenRatio() ?? FALLBACK_RATIO);
+  }
+
+  /** The cached set for this ratio, else the build in flight (whatever its ratio), else a new build. */
+  loadForRatio(ratio: number): Promise<MapMarkerIcons> {
+    const cached = this.cached;
+    if (cached !== null && cached.ratio === ratio) return Promise.resolve(cached.set);
+    if (this.inFlight !== null) return this.inFlight;
+    const build = MapMarkerIcons.build(ratio, this.canvasFactory);
+    this.inFlight = build;
+    build.then(
+      (set) => {
+        if (this.inFlight !== build) return;
+        this.cached = { ratio, set };
+        this.inFlight = null;
+      },
+      () => {
+        // A failed build is forgotten, so a later map tries again instead of keeping default pins for good.
+        if (this.inFlight === build) this.inFlight = null;
+      },
+    );
+    return build;
+  }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatClock } from '../../core/format/date-format';
 import { formatMoney } from '../../core/format/money';
 import { Icon } from '../../core/icons/icon';
@@ -9,6 +9,7 @@ import { AppAvatar } from '../../core/ui/avatar';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
 import { decorCircle } from '../../core/ui/cards';
 import { ErrorBanner, SkeletonBar } from '../../core/ui/feedback-blocks';
+import { FitText } from '../../core/ui/fit-text';
 import { useSystemOverlayStyle } from '../../core/ui/system-overlay';
 import { registry } from '../../platform/state/registry';
 import { type BreakdownRow, earnedBreakdown, OrderCompleteController } from './order-complete-controller';
@@ -25,36 +26,6 @@ export function rowAmountText(
 ): string {
   const sign = row.amount < 0 ? '-' : row.gain ? '+' : '';
   return `${sign}${formatMoney(Math.abs(row.amount), currency)}`;
-}
-
-/** The headline amount on one line, shrunk from the left to the card's width when it is wider. */
-function FitAmount({ text }: { text: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    const measure = () => {
-      const room = outer.clientWidth;
-      const width = content.scrollWidth;
-      setScale(room > 0 && width > room ? room / width : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={box} className="tv-earned-amount">
-      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {text}
-      </span>
-    </div>
-  );
 }
 
 const ROW_LOOK: Record<BreakdownRow['kind'], { icon: IconName; tone: string }> = {
@@ -98,7 +69,7 @@ export const EarnedCard = observer(function EarnedCard({ c }: Props) {
           <SkeletonBar width={140} height={40} radius={12} />
         </div>
       ) : (
-        <FitAmount text={formatMoney(c.earned, c.currency)} />
+        <FitText text={formatMoney(c.earned, c.currency)} className="tv-earned-amount" />
       )}
       <div className="tv-earned-rule" />
       {rows.map((row) => (

@@ -1,0 +1,89 @@
+// The layers and the feature directions drawn in the README's development section.
+const FEATURE_DIRECTIONS = {
+  // The dashboard composes the session: the duty card, the realtime router and (later) the tabs.
+  home: ['duty', 'realtime'],
+};
+
+const features = [
+  'auth',
+  'delivery',
+  'directions',
+  'duty',
+  'earnings',
+  'home',
+  'notifications',
+  'orders',
+  'realtime',
+];
+
+const sideways = features.map((name) => {
+  const allowed = FEATURE_DIRECTIONS[name] ?? [];
+  const others = features.filter((other) => other !== name && !allowed.includes(other));
+  return {
+    name: `features-${name}-sideways`,
+    comment: `features/${name} may import only ${allowed.length ? allowed.join(', ') : 'no other feature'}`,
+    severity: 'error',
+    from: { path: `^src/features/${name}/`, pathNot: '\\.test\\.tsx?$' },
+    to: { path: `^src/features/(${others.join('|')})/` },
+  };
+});
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-points-down',
+      comment: 'platform/ knows the libraries and nothing of the app',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(core|features|app|test)/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'core-points-down',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(features|app|test)/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'features-point-down',
+      severity: 'error',
+      from: { path: '^src/features/', pathNot: '\\.test\\.tsx?$|-test-kit\\.ts$' },
+      to: { path: '^src/(app|test)/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'app-is-the-top',
+      comment: 'only start-up imports the composition root',
+      severity: 'error',
+      from: { path: '^src/(?!app/|main\\.tsx$)', pathNot: '\\.test\\.tsx?$|-test-kit\\.ts$|^src/test/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'tests-only-import-test-kits',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$|-test-kit\\.ts$|^src/test/' },
+      to: { path: '^src/test/|-test-kit\\.ts$' },
+    },
+    {
+      name: 'libraries-stay-in-platform',
+      comment: 'Capacitor plugins, Firebase, pusher-js and the maps loader are reached through the ports',
+      severity: 'error',
+      from: { path: '^src/(core|features|app)/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@capawesome|@aparajita|firebase|pusher-js|@googlemaps)/',
+      },
+    },
+    ...sideways,
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    includeOnly: '^src/|node_modules/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.css', '.svg'] },
+  },
+};
