@@ -1,6 +1,7 @@
 // Every route's binding has one shape, (route, registry) => void, and lives here. A binding finds
 // what its controller needs when the route is pushed, so a missing service fails there and by
 // name, then registers the controller lazily; what it registered leaves with the route.
+import { AppSupportRepository } from '../core/config/app-support-repository';
 import { OrderService } from '../core/orders/order-service';
 import { AppNavigator } from '../core/routing/app-navigator';
 import { InAppUpdateService } from '../core/update/in-app-update-service';
@@ -33,6 +34,7 @@ export function LoginBinding(_route?: RouteSettings, r: Registry = registry): vo
   const deps = {
     authService: r.find(AuthService),
     navigator: r.find(AppNavigator),
+    support: r.find(AppSupportRepository),
     session: () => peer(AuthController, r),
   };
   r.lazyPut(LoginController, () => new LoginController(deps));

@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import { errorText, log } from '../../platform/log';
+import { isJsonMap, type JsonMap } from '../format/json-value';
 
 /** The failure of every API call; `message` is what the rider is shown. */
 export class ApiFailure extends Error {
@@ -148,12 +149,6 @@ export class DeleteAccountFailure extends ApiFailure {
 const LOGGED_BODY_CHARS = 200;
 const RAW_MESSAGE_CHARS = 200;
 const PLACEHOLDER_MESSAGES = new Set(['The given data was invalid.', 'An error occurred']);
-
-type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
-}
 
 /** A text trimmed when something is left, else null; numbers and other values give null. */
 export function nonEmptyTrimmed(value: unknown): string | null {

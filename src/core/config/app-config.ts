@@ -136,3 +136,52 @@ export class AppConfigValues {
 }
 
 export const AppConfig = new AppConfigValues();
+
+/** The members of the document's "data" that the app reads. */
+export type AppConfigSection =
+  'currency' | 'delivery' | 'rider' | 'onboarding' | 'app' | 'versions' | 'support' | 'links' | 'realtime';
+
+/**
+ * One "/app-config" reply, read once: its "data" object and the members the app uses. Every
+ * reader of the document goes through this, so the document's shape is written down here only.
+ */
+export class AppConfigDocument {
+  private constructor(
+    /** The reply's "data" object; null when the reply carries none. */
+    readonly data: JsonObject | null,
+  ) {}
+
+  static read(body: unknown): AppConfigDocument {
+    const data = isObject(body) ? body.data : undefined;
+    return new AppConfigDocument(isObject(data) ? data : null);
+  }
+
+  /** A member as sent, or undefined when the document has no such member. */
+  member(name: AppConfigSection): unknown {
+    return this.data?.[name];
+  }
+
+  /** A member that is an object, else an empty one. */
+  section(name: AppConfigSection): JsonObject {
+    const value = this.member(name);
+    return isObject(value) ? value : {};
+  }
+
+  /** The forced-update rule of the Android rider app: `versions.rider` with `force_update` and `android`. */
+  riderAndroidUpdate(): { forced: boolean; android: JsonObject | null } {
+    const rider = this.section('versions').rider;
+    if (!isObject(rider)) return { forced: false, android: null };
+    return { forced: rider.force_update === true, android: isObject(rider.android) ? rider.android : null };
+  }
+}
+
+/** What fetching the document needs of the API client. */
+export interface AppConfigSource {
+  readonly http: { get<T>(path: string): Promise<{ data: T }> };
+}
+
+/** Asks the backend for the document; fails with the HTTP client's own error. */
+export async function fetchAppConfigDocument(api: AppConfigSource): Promise<AppConfigDocument> {
+  const response = await api.http.get<unknown>('/app-config');
+  return AppConfigDocument.read(response.data);
+}

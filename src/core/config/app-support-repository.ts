@@ -1,6 +1,7 @@
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
-import { isJsonMap, nonEmptyTrimmed } from '../api/api-failure';
+import { nonEmptyTrimmed } from '../api/api-failure';
+import { fetchAppConfigDocument } from './app-config';
 
 export interface AppSupportInfo {
   email: string | null;
@@ -21,11 +22,9 @@ export class AppSupportRepositoryImpl implements AppSupportRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchSupportInfo(): Promise<AppSupportInfo> {
-    const response = await this.api.http.get<unknown>('/app-config');
-    const body = response.data;
-    const data = isJsonMap(body) ? body.data : undefined;
-    const support = isJsonMap(data) && isJsonMap(data.support) ? data.support : {};
-    const links = isJsonMap(data) && isJsonMap(data.links) ? data.links : {};
+    const document = await fetchAppConfigDocument(this.api);
+    const support = document.section('support');
+    const links = document.section('links');
     return {
       email: nonEmptyTrimmed(support.email),
       phone: nonEmptyTrimmed(support.phone),

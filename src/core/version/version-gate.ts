@@ -2,8 +2,8 @@ import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { ApiClient } from '../api/api-client';
-import { isJsonMap, nonEmptyTrimmed } from '../api/api-failure';
-import { AppConfig } from '../config/app-config';
+import { nonEmptyTrimmed } from '../api/api-failure';
+import { AppConfig, fetchAppConfigDocument } from '../config/app-config';
 import { Routes } from '../routing/routes';
 import { compareVersions } from './compare-versions';
 
@@ -15,19 +15,15 @@ function versionText(value: unknown): string | null {
 /** Fetches "/app-config", applies it to AppConfig, and answers the version to require, if any. */
 async function check(): Promise<string | null> {
   try {
-    const response = await ApiClient.instance.http.get<unknown>('/app-config');
-    const body = response.data;
-    const data = isJsonMap(body) ? body.data : undefined;
-    if (!isJsonMap(data)) return null;
-    AppConfig.applyCurrency(data.currency);
-    AppConfig.applyDelivery(data.delivery);
-    AppConfig.applyPayoutMethods(data.rider);
-    AppConfig.applyOnboarding(data);
+    const document = await fetchAppConfigDocument(ApiClient.instance);
+    if (document.data === null) return null;
+    AppConfig.applyCurrency(document.member('currency'));
+    AppConfig.applyDelivery(document.member('delivery'));
+    AppConfig.applyPayoutMethods(document.member('rider'));
+    AppConfig.applyOnboarding(document.data);
 
-    const versions = data.versions;
-    const rider = isJsonMap(versions) ? versions.rider : undefined;
-    if (!isJsonMap(rider) || rider.force_update !== true) return null;
-    const android = isJsonMap(rider.android) ? rider.android : undefined;
+    const { forced, android } = document.riderAndroidUpdate();
+    if (!forced) return null;
     const min = android ? versionText(android.min) : null;
     if (!android || min === null || min.length === 0) return null;
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
-import { ApiFailure, DeleteAccountFailure, decodeJsonBody, isJsonMap } from '../../core/api/api-failure';
-import { textForm, valueAt } from '../../core/format/json-value';
+import { ApiFailure, DeleteAccountFailure, decodeJsonBody } from '../../core/api/api-failure';
+import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import { AuthResponse } from './auth-response';

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LoginBinding } from '../../app/route-bindings';
 import { sessionTeardownKeys } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
 import { EnvConfig } from '../../core/config/env-config';
 import { AppNavigator } from '../../core/routing/app-navigator';
 import { createFakePlatform } from '../../platform/fake-platform';
@@ -78,6 +79,7 @@ beforeEach(() => {
   registry.put(AuthRepository, new AuthRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(AuthService, new AuthServiceImpl(registry.find(AuthRepository), store), { permanent: true });
   registry.put(AppNavigator, new AppNavigator(navigation), { permanent: true });
+  registry.put(AppSupportRepository, new AppSupportRepositoryImpl(ApiClient.instance), { permanent: true });
   void navigation.clearTo('/login');
 });
 

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
+import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
@@ -46,10 +47,12 @@ export class LoginController extends Controller {
   private readonly authService: AuthService;
   private readonly navigator: AppNavigator;
   private readonly session: () => AuthController | null;
+  private readonly support: AppSupportRepository;
 
   constructor(deps: {
     authService: AuthService;
     navigator: AppNavigator;
+    support: AppSupportRepository;
     /** The session controller at sign-in time; none where no session is registered. */
     session: () => AuthController | null;
   }) {
@@ -57,6 +60,7 @@ export class LoginController extends Controller {
     this.authService = deps.authService;
     this.navigator = deps.navigator;
     this.session = deps.session;
+    this.support = deps.support;
     makeObservable(this, {
       email: observable,
       password: observable,
@@ -137,7 +141,7 @@ export class LoginController extends Controller {
   }
 
   openLegalPage(key: LegalPage): Promise<void> {
-    return openLegalPage(key);
+    return openLegalPage(this.support, key);
   }
 
   private goHome(): void {

@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api/api-client';
-import { AppNavigator } from '../../core/routing/app-navigator';
 import { LoginBinding } from '../../app/route-bindings';
+import { ApiClient } from '../../core/api/api-client';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
+import { AppNavigator } from '../../core/routing/app-navigator';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
@@ -43,6 +44,7 @@ beforeEach(() => {
     permanent: true,
   });
   registry.put(AppNavigator, new AppNavigator(navigation), { permanent: true });
+  registry.put(AppSupportRepository, new AppSupportRepositoryImpl(ApiClient.instance), { permanent: true });
   void navigation.clearTo('/login');
 });
 

@@ -1,5 +1,7 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { snackbars } from '../../platform/navigation/snackbar';
@@ -30,7 +32,7 @@ afterAll(() => {
 describe('openLegalPage', () => {
   it('opens the configured page outside the app', async () => {
     config({ data: { links: { terms: 'https://trevanto.test/legal/terms' } } });
-    await openLegalPage('terms');
+    await openLegalPage(new AppSupportRepositoryImpl(ApiClient.instance), 'terms');
     expect(fake.links.opened).toEqual([{ url: 'https://trevanto.test/legal/terms', mode: 'external' }]);
     expect(snackbars.current).toBeNull();
   });
@@ -47,14 +49,14 @@ describe('openLegalPage', () => {
     ['a relative path', { data: { links: { privacy: '/legal/privacy' } } }],
   ])('shows "Not available" for %s', async (_case, body) => {
     config(body);
-    await openLegalPage('privacy');
+    await openLegalPage(new AppSupportRepositoryImpl(ApiClient.instance), 'privacy');
     expect(fake.links.opened).toEqual([]);
     expect(snackbars.current).toMatchObject({ ...notAvailable, variant: 'neutral', durationMs: 3000 });
   });
 
   it('shows "Not available" when the configuration cannot be fetched', async () => {
     config({ message: 'Server Error' }, 500);
-    await openLegalPage('terms');
+    await openLegalPage(new AppSupportRepositoryImpl(ApiClient.instance), 'terms');
     expect(snackbars.current).toMatchObject(notAvailable);
   });
 });

@@ -1,5 +1,4 @@
-import { ApiClient } from '../../core/api/api-client';
-import { isJsonMap, valueAt } from '../../core/format/json-value';
+import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
@@ -18,13 +17,9 @@ function publishedUrl(value: unknown): string | null {
 }
 
 /** Opens the terms or privacy page named by "/app-config" outside the app, fetched at the moment of the tap. */
-export async function openLegalPage(key: LegalPage): Promise<void> {
+export async function openLegalPage(support: AppSupportRepository, key: LegalPage): Promise<void> {
   try {
-    const response = await ApiClient.instance.http.get<unknown>('/app-config');
-    const body = response.data;
-    const data = isJsonMap(body) ? valueAt(body, 'data') : null;
-    const links = isJsonMap(data) ? valueAt(data, 'links') : null;
-    const url = publishedUrl(isJsonMap(links) ? valueAt(links, key) : null);
+    const url = publishedUrl((await support.fetchSupportInfo())[key]);
     if (url !== null) {
       const opened = await platform().links.open(url, 'external');
       if (!opened) log(`[Legal] ${key} page was not opened`);
