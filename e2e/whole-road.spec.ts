@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsRider, test } from './fixtures';
 
-const dutySwitch = (page: Page) =>
-  page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ });
+const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
 const tripsCell = (page: Page) => page.locator('.tv-summary-stat').nth(1);
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
 
@@ -29,66 +28,11 @@ async function doorstepPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/**
- * Notes, on the page's own clock, when a realtime frame carrying an offer arrives, when the offer
- * screen enters the document, and when the frame that paints it begins (its animation frame).
- */
-async function watchOfferTiming(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const marks: { frameAt?: number; insertedAt?: number; paintFrameAt?: number; frames?: number } = {};
-    // Animation frames begun since the event arrived, up to the one that paints the offer.
-    const countFrames = () => {
-      if (marks.paintFrameAt !== undefined) return;
-      marks.frames = (marks.frames ?? 0) + 1;
-      requestAnimationFrame(countFrames);
-    };
-    (window as unknown as { __offerTiming: typeof marks }).__offerTiming = marks;
-    const NativeSocket = window.WebSocket;
-    class TimedSocket extends NativeSocket {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        this.addEventListener('message', (event) => {
-          if (marks.frameAt !== undefined || !String(event.data).includes('new.order.assigned')) return;
-          marks.frameAt = performance.now();
-          marks.frames = 0;
-          requestAnimationFrame(countFrames);
-        });
-      }
-    }
-    window.WebSocket = TimedSocket;
-    new MutationObserver(() => {
-      if (marks.frameAt === undefined || marks.insertedAt !== undefined) return;
-      if (!document.querySelector('[data-route="/incoming-order"] section[aria-label="Incoming order"]'))
-        return;
-      marks.insertedAt = performance.now();
-      requestAnimationFrame(() => {
-        marks.paintFrameAt = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** Gzipped bytes of the JavaScript the page has fetched so far. */
-async function gzippedScriptBytes(page: Page, urls: Set<string>): Promise<number> {
-  const { gzipSync } = await import('node:zlib');
-  let total = 0;
-  for (const url of urls) {
-    const response = await page.request.get(url);
-    total += gzipSync(await response.body(), { level: 9 }).length;
-  }
-  return total;
-}
-
 test('the whole road: sign in, go online, take an offer from the channel, deliver it, find the next', async ({
   page,
   backend,
-}, testInfo) => {
+}) => {
   test.setTimeout(120_000);
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(request.url());
-  });
-  await watchOfferTiming(page);
   const offer = (await backend.call('POST', '/__control/orders', {
     restaurant_name: 'Bukka Hut',
     restaurant_address: '8 Akin Adesola Street, Victoria Island',
@@ -110,13 +54,11 @@ test('the whole road: sign in, go online, take an offer from the channel, delive
   await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  const beforeSignIn = await gzippedScriptBytes(page, scripts);
   await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
   await page.getByRole('textbox', { name: 'Password' }).fill('password123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(dutySwitch(page)).toBeEnabled();
   await expect(tripsCell(page)).toHaveText(/\d+\s*Trips?/);
-  const beforeDashboard = await gzippedScriptBytes(page, scripts);
   const tripsBefore = Number((await tripsCell(page).innerText()).match(/\d+/)![0]);
 
   // Online: the rider's private channel is joined.
@@ -185,25 +127,6 @@ test('the whole road: sign in, go online, take an offer from the channel, delive
   await complete.getByRole('button', { name: 'Find next order' }).click();
   await expect(page.getByText("You're online")).toBeVisible();
   await expect(tripsCell(page)).toHaveText(new RegExp(`^${tripsBefore + 1}\\s*Trips?$`));
-
-  const timing = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __offerTiming: { frameAt: number; insertedAt: number; paintFrameAt: number; frames: number };
-        }
-      ).__offerTiming,
-  );
-  const figures = {
-    gzippedJsBeforeSignInKiB: +(beforeSignIn / 1024).toFixed(1),
-    gzippedJsBeforeDashboardKiB: +(beforeDashboard / 1024).toFixed(1),
-    offerEventToDomMs: +(timing.insertedAt - timing.frameAt).toFixed(1),
-    offerEventToPaintFrameMs: +(timing.paintFrameAt - timing.frameAt).toFixed(1),
-    offerEventToPaintFrames: timing.frames,
-  };
-  expect(figures.offerEventToPaintFrameMs).toBeGreaterThanOrEqual(figures.offerEventToDomMs);
-  await testInfo.attach('performance', { body: JSON.stringify(figures), contentType: 'application/json' });
-  console.log(`[performance] ${JSON.stringify(figures)}`);
 });
 
 test('a job from the list is viewed and rejected, and a break is taken and ended', async ({

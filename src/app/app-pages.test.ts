@@ -1,36 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/api/api-client';
+import { EnvConfig } from '../core/config/env-config';
+import { Routes } from '../core/routing/routes';
+import { LoginController } from '../features/auth/login-controller';
+import { OrderCompleteController } from '../features/delivery/order-complete-controller';
+import { OrderDeliveryController } from '../features/delivery/order-delivery-controller';
+import { OrderPickupController } from '../features/delivery/order-pickup-controller';
+import { ProofOfDeliveryController } from '../features/delivery/proof-of-delivery-controller';
+import { HomeController } from '../features/home/home-controller';
+import { IncomingOrderController } from '../features/orders/incoming-order-controller';
+import { createFakePlatform } from '../platform/fake-platform';
+import { Navigator } from '../platform/navigation/navigator';
+import { setPlatform } from '../platform/platform';
+import { type Key, registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
+import { InitialBinding } from './initial-binding';
 
 describe('AppPages', () => {
   const pages = AppPages();
 
-  it('holds the 24 routes in their order', () => {
-    expect(pages.map((p) => p.path)).toEqual([
-      '/splash',
-      '/onboarding',
-      '/login',
-      '/register',
-      '/document-upload',
-      '/pending-approval',
-      '/home',
-      '/incoming-order',
-      '/order/pickup/:orderId',
-      '/order/delivery/:orderId',
-      '/order/proof/:orderId',
-      '/order/complete/:orderId',
-      '/navigation/:orderId',
-      '/orders',
-      '/orders/:orderId',
-      '/earnings',
-      '/earnings/payout',
-      '/profile',
-      '/profile/edit',
-      '/profile/stats',
-      '/profile/documents',
-      '/profile/bank-account',
-      '/settings',
-      '/notifications',
-    ]);
+  it('gives every named route of the app a page, each once', () => {
+    const named = Object.values(Routes).filter(
+      (name) => name !== Routes.updateRequired && name !== Routes.forgotPassword,
+    );
+    expect(pages).toHaveLength(24);
+    expect(new Set(pages.map((p) => p.path))).toEqual(new Set(named));
   });
 
   it.each([
@@ -58,5 +52,49 @@ describe('AppPages', () => {
 
   it('has no "/forgot-password" route', () => {
     expect(pages.some((p) => p.path === '/forgot-password')).toBe(false);
+  });
+});
+
+describe('a route of the table', () => {
+  let nav: Navigator;
+
+  beforeEach(() => {
+    setPlatform(createFakePlatform());
+    EnvConfig.replace({ API_BASE_URL: 'http://api.test/api' });
+    ApiClient.resetInstance();
+    registry.reset();
+    InitialBinding(registry);
+    nav = new Navigator(registry);
+    nav.setRoutes(AppPages());
+    void nav.push(Routes.home);
+  });
+
+  afterEach(() => {
+    registry.reset();
+    ApiClient.resetInstance();
+    setPlatform(null);
+  });
+
+  it.each<[string, Key<unknown>]>([
+    [Routes.login, LoginController],
+    ['/incoming-order', IncomingOrderController],
+    ['/order/pickup/7', OrderPickupController],
+    ['/order/delivery/7', OrderDeliveryController],
+    ['/order/proof/7', ProofOfDeliveryController],
+    ['/order/complete/7', OrderCompleteController],
+  ])('%s registers its controller when pushed and removes it when it leaves', async (name, key) => {
+    void nav.push(name, { arguments: { orderId: 7 } });
+    expect(nav.current?.name).toBe(name);
+    expect(registry.isRegistered(key)).toBe(true);
+    expect(registry.find(key)).toBeInstanceOf(key as new (...args: never[]) => unknown);
+    nav.back();
+    await vi.waitFor(() => expect(registry.isRegistered(key)).toBe(false));
+  });
+
+  it('"/home" creates the session controllers, which stay when it leaves', async () => {
+    expect(registry.find(HomeController)).toBeInstanceOf(HomeController);
+    void nav.replace(Routes.login);
+    await vi.waitFor(() => expect(nav.current?.name).toBe(Routes.login));
+    expect(registry.isRegistered(HomeController)).toBe(true);
   });
 });

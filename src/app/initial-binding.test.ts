@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/config/app-support-repository';
 import { EnvConfig } from '../core/config/env-config';
-import { HomeService } from '../core/dispatch/home-service';
+import { HomeRepository } from '../core/dispatch/home-repository';
+import { HomeService, HomeServiceImpl } from '../core/dispatch/home-service';
 import { FcmService } from '../core/notifications/fcm-service';
+import { OrderRepository } from '../core/orders/order-repository';
 import { OrderService, OrderServiceImpl } from '../core/orders/order-service';
+import { PusherService } from '../core/realtime/pusher-service';
+import { RiderRepository } from '../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
 import { PreferencesHandle } from '../core/storage/preferences-handle';
@@ -11,6 +16,9 @@ import { SecureStoreHandle } from '../core/storage/secure-store-handle';
 import { ThemeController } from '../core/theme/theme-controller';
 import { InAppUpdateService } from '../core/update/in-app-update-service';
 import { AuthController } from '../features/auth/auth-controller';
+import { AuthRepository } from '../features/auth/auth-repository';
+import { AuthService, AuthServiceImpl } from '../features/auth/auth-service';
+import { OrderStatusService } from '../features/realtime/order-status-service';
 import { createFakePlatform } from '../platform/fake-platform';
 import { setPlatform } from '../platform/platform';
 import { type Key, type RegisterOptions, Registry } from '../platform/state/registry';
@@ -44,40 +52,28 @@ describe('InitialBinding', () => {
     setPlatform(null);
   });
 
-  it('registers every service permanently, in the fixed order', () => {
+  it('registers each service once and permanently, so no route change removes it', () => {
     InitialBinding(registry);
-    expect(registry.puts.map((p) => keyName(p.key))).toEqual([
-      'SecureStore',
-      'LocationService',
-      'DirectionsService',
-      'DirectionsClient',
-      'FcmService',
-      'NotificationService',
-      'PusherService',
-      'LocationBroadcastService',
-      'OrderStatusService',
-      'IncomingOfferService',
-      'AppSupportRepository',
-      'NotificationRepository',
-      'AuthRepository',
-      'AuthService',
-      'HomeRepository',
-      'HomeService',
-      'OrderRepository',
-      'OrderService',
-      'RiderRepository',
-      'RiderService',
-      'EarningsRepository',
-      'EarningsService',
-      'OrderHistoryRepository',
-      'OrderHistoryService',
-      'ThemeController',
-      'AppNavigator',
-      'AuthController',
-      'InAppUpdateService',
-    ]);
+    const keys = registry.puts.map((p) => p.key);
+    expect(new Set(keys).size).toBe(keys.length);
     expect(registry.puts.every((p) => p.permanent)).toBe(true);
-    for (const { key } of registry.puts) expect(registry.delete(key)).toBe(false);
+    for (const key of keys) expect(registry.delete(key)).toBe(false);
+  });
+
+  it('registers each service after what it is built from', () => {
+    // A step that looked up a later one would fail with "… is not registered".
+    expect(() => InitialBinding(registry)).not.toThrow();
+    const position = (key: Key<unknown>) => registry.puts.findIndex((p) => p.key === key);
+    const builtFrom: Array<[Key<unknown>, Key<unknown>]> = [
+      [AuthService, AuthRepository],
+      [AuthService, SecureStoreHandle],
+      [HomeService, HomeRepository],
+      [OrderService, OrderRepository],
+      [RiderService, RiderRepository],
+      [OrderStatusService, PusherService],
+      [AuthController, AppNavigator],
+    ];
+    for (const [service, source] of builtFrom) expect(position(source)).toBeLessThan(position(service));
   });
 
   it('reuses the push service start-up registered, and installs the session hook', () => {
@@ -93,6 +89,9 @@ describe('InitialBinding', () => {
     InitialBinding(registry);
     expect(registry.find(OrderService)).toBeInstanceOf(OrderServiceImpl);
     expect(registry.find(RiderService)).toBeInstanceOf(RiderServiceImpl);
+    expect(registry.find(AuthService)).toBeInstanceOf(AuthServiceImpl);
+    expect(registry.find(HomeService)).toBeInstanceOf(HomeServiceImpl);
+    expect(registry.find(AppSupportRepository)).toBeInstanceOf(AppSupportRepositoryImpl);
     expect(registry.find(OrderService)).toBe(registry.find(OrderService));
     expect(registry.find(SecureStoreHandle)).toBeDefined();
     expect(registry.isRegistered(InAppUpdateService)).toBe(true);

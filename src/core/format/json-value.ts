@@ -10,11 +10,6 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** The map itself when it is one, else an empty map. */
-export function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
 /** The value under a key, with a missing key read as null. */
 export function valueAt(map: JsonMap, key: string): unknown {
   if (!Object.hasOwn(map, key)) return null;

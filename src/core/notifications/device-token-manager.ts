@@ -6,15 +6,15 @@ export interface UnregisterOptions {
 }
 
 /**
- * Tells the backend which device token reaches the rider. A stand-in until push messaging
- * lands: both operations only log. Neither ever fails towards its caller.
+ * Inert: the app obtains no push device token, so there is nothing to register with the backend
+ * or delete there; both operations only log that and never fail towards their caller.
  */
 export const DeviceTokenManager = {
   async register(riderId: string): Promise<void> {
-    log(`[DeviceTokenManager] register skipped for rider ${riderId}: push messaging is not set up yet`);
+    log(`[DeviceTokenManager] register skipped for rider ${riderId}: no device token to send`);
   },
 
   async unregister(_options: UnregisterOptions = {}): Promise<void> {
-    log('[DeviceTokenManager] unregister skipped: push messaging is not set up yet');
+    log('[DeviceTokenManager] unregister skipped: no device token to delete');
   },
 };

@@ -13,8 +13,8 @@ export function unreadFromReply(body: unknown): number {
 }
 
 /**
- * The in-app notification inbox over the API client. HTTP errors pass on unmapped. Only the
- * unread count of the home header exists so far; the list arrives with its screen.
+ * The in-app notification inbox over the API client: the unread count of the home header. HTTP
+ * errors pass on unmapped.
  */
 export class NotificationRepositoryImpl {
   constructor(readonly api: ApiClient) {}

@@ -1,4 +1,4 @@
 import { Controller } from '../../platform/state/controller';
 
-/** Handles push messages and local notifications; the handlers arrive with the push work. */
+/** Inert: registered for the whole process, it handles no push messages or local notifications. */
 export class NotificationService extends Controller {}

@@ -194,6 +194,7 @@ export class AuthController extends Controller {
   async logout(): Promise<void> {
     this.setBusy(true);
     try {
+      // Inert: DeviceTokenManager only logs, since the app has no device token to delete.
       await DeviceTokenManager.unregister({ noAuthRedirect: true });
     } catch (error) {
       log(`[AuthController] Device token unregister error: ${errorText(error)}`);
@@ -228,6 +229,7 @@ export class AuthController extends Controller {
     }
     // The account is gone: from here on nothing may keep the rider signed in.
     try {
+      // Inert: DeviceTokenManager only logs, since the app has no device token to delete.
       await DeviceTokenManager.unregister({ noAuthRedirect: true });
     } catch {
       // ignored: the backend no longer knows this rider
@@ -271,6 +273,7 @@ export class AuthController extends Controller {
         runInAction(() => {
           this.riderId = id;
         });
+        // Inert: DeviceTokenManager only logs, since the app has no device token to send.
         if (id !== '') await DeviceTokenManager.register(id);
       } catch (error) {
         log(`Failed to get rider profile for device token: ${errorText(error)}`);

@@ -59,7 +59,7 @@ export interface HomeControllerDeps {
   registry: Registry;
 }
 
-/** The orders, earnings and profile tabs are placeholders until their own screens land. */
+/** The orders, earnings and profile tabs show placeholders, which have nothing to refresh. */
 function noTabRefresh(): void {}
 
 /**
