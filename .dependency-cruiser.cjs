@@ -1,20 +1,14 @@
 // The layers and the feature directions drawn in the README's development section.
 const FEATURE_DIRECTIONS = {
-  // The dashboard composes the session: the duty card, the realtime router and (later) the tabs.
+  // The dashboard composes the session: the duty card and the realtime router.
   home: ['duty', 'realtime'],
 };
 
-const features = [
-  'auth',
-  'delivery',
-  'directions',
-  'duty',
-  'earnings',
-  'home',
-  'notifications',
-  'orders',
-  'realtime',
-];
+// Every folder under src/features is a feature; a new one is covered without touching this file.
+const features = require('node:fs')
+  .readdirSync(require('node:path').join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 const sideways = features.map((name) => {
   const allowed = FEATURE_DIRECTIONS[name] ?? [];
