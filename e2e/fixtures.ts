@@ -51,9 +51,7 @@ export async function signInAsRider(page: Page, backend: Backend): Promise<void>
   await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
   await page.getByRole('textbox', { name: 'Password' }).fill('password123');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(
-    page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ }),
-  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
 }
 
 export const test = base.extend<{ backend: Backend }>({

@@ -3,8 +3,7 @@ import { expect, signInAsRider, test } from './fixtures';
 
 const NO_ACTIVE_ORDERS = { path: '/rider/orders/active', status: 200, body: { success: true, data: [] } };
 
-const dutySwitch = (page: Page) =>
-  page.getByRole('button', { name: /^(Offline\. Go online|Online\. Go offline)$/ });
+const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
 const currentDelivery = (page: Page) => page.getByRole('button', { name: /^Current delivery: / });
 const summaryCells = (page: Page) =>

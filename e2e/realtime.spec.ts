@@ -52,7 +52,7 @@ test('online, the rider shares each position and gets offers and assignments ove
   expect(await subscribers(backend)).toBe(0);
 
   // Going online signs and subscribes the rider's own channel.
-  await page.getByRole('button', { name: 'Offline. Go online' }).click();
+  await page.getByRole('switch', { name: 'Online', checked: false }).click();
   await expect.poll(() => subscribers(backend)).toBe(1);
   expect((await backend.requests('/rider/online')).length).toBeGreaterThanOrEqual(1);
 
@@ -102,11 +102,11 @@ test('online, the rider shares each position and gets offers and assignments ove
 test('offline, the channel is left and positions stop', async ({ page, context, backend }) => {
   await moveTo(context, 6.5244, 3.3792);
   await signInAsRider(page, backend);
-  await page.getByRole('button', { name: 'Offline. Go online' }).click();
+  await page.getByRole('switch', { name: 'Online', checked: false }).click();
   await expect.poll(() => subscribers(backend)).toBe(1);
   await expect.poll(async () => (await uploads(backend)).length).toBe(1);
 
-  await page.getByRole('button', { name: 'Online. Go offline' }).click();
+  await page.getByRole('switch', { name: 'Online', checked: true }).click();
   await expect.poll(() => subscribers(backend)).toBe(0);
   expect(await backend.requests('/rider/offline')).toHaveLength(1);
 

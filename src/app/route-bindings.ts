@@ -13,7 +13,9 @@ import { OrderCompleteController } from '../features/delivery/order-complete-con
 import { OrderDeliveryController } from '../features/delivery/order-delivery-controller';
 import { OrderPickupController } from '../features/delivery/order-pickup-controller';
 import { ProofOfDeliveryController } from '../features/delivery/proof-of-delivery-controller';
+import { ActiveOrderController } from '../features/home/active-order-controller';
 import { HomeController } from '../features/home/home-controller';
+import { requireUsableOffer } from '../features/orders/incoming-offer';
 import {
   IncomingOrderController,
   type IncomingOrderDeps,
@@ -45,13 +47,20 @@ export function HomeBinding(_route?: RouteSettings, r: Registry = registry): voi
   registerSessionControllers(r);
 }
 
-/** `seams` are for tests (clock, frames); the app passes none. */
+/** `seams` are for tests (clock, frames, page events); the app passes none. */
 export function incomingOrderBinding(
   seams: Omit<IncomingOrderDeps, 'route' | 'orderService'> = {},
 ): RouteBinding {
   return (route, r = registry) => {
     const orderService = r.find(OrderService);
-    r.lazyPut(IncomingOrderController, () => new IncomingOrderController({ ...seams, orderService, route }));
+    // A refused offer opens nothing; the push fails with the reason and its caller logs it.
+    requireUsableOffer(route.arguments);
+    // An accept that answers after the offer closed makes the order the dashboard's current delivery.
+    const onAcceptedAfterClose = () => void peer(ActiveOrderController, r)?.load();
+    r.lazyPut(
+      IncomingOrderController,
+      () => new IncomingOrderController({ onAcceptedAfterClose, ...seams, orderService, route }),
+    );
   };
 }
 

@@ -317,19 +317,79 @@ describe('the 401 rule', () => {
     expect(snackbars.current?.title).toBe('Session expired');
   });
 
-  it('two 401s at once both run the expiry and end on /login alone', async () => {
-    await signedIn();
-    server.use(echo('/rider/profile', 401), echo('/rider/earnings', 401));
-    const failures = await Promise.all([
-      failureOf(ApiClient.instance.http.get('/rider/profile')),
-      failureOf(ApiClient.instance.http.get('/rider/earnings')),
-    ]);
-    expect(failures.every((f) => f instanceof UnauthorizedFailure)).toBe(true);
-    await settle();
-    expect(teardown).toHaveBeenCalledTimes(2);
-    expect(store.values.size).toBe(0);
-    expect(navigation.stack).toHaveLength(1);
-    expect(navigation.current?.name).toBe('/login');
+  describe('one expiry for the 401s that meet it', () => {
+    /** Holds the teardown until released, so 401s can arrive while it runs. */
+    function slowTeardown(): { release: () => void } {
+      const gate = { release: () => {} };
+      teardown.mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            gate.release = resolve;
+          }),
+      );
+      return gate;
+    }
+
+    function countExpiries() {
+      const shown = vi.spyOn(snackbars, 'show');
+      const cleared = vi.spyOn(navigation, 'clearTo');
+      return {
+        snackbars: () => shown.mock.calls.filter(([options]) => options.title === 'Session expired').length,
+        signInPages: () => cleared.mock.calls.filter(([route]) => route === '/login').length,
+      };
+    }
+
+    const dashboard = ['/rider/profile', '/rider/earnings', '/rider/rating'];
+
+    it.each([2, 3])(
+      '%d requests answered 401 together run one teardown, one notice, one sign-in page',
+      async (count) => {
+        await signedIn();
+        server.use(...dashboard.map((path) => echo(path, 401)));
+        const seenExpiries = countExpiries();
+        const failures = await Promise.all(
+          dashboard.slice(0, count).map((path) => failureOf(ApiClient.instance.http.get(path))),
+        );
+        expect(failures.every((f) => f instanceof UnauthorizedFailure)).toBe(true);
+        await settle();
+
+        expectExpired();
+        expect(store.values.size).toBe(0);
+        expect([seenExpiries.snackbars(), seenExpiries.signInPages()]).toEqual([1, 1]);
+      },
+    );
+
+    it('a 401 that arrives while the teardown runs joins it', async () => {
+      await signedIn();
+      const gate = slowTeardown();
+      server.use(echo('/rider/profile', 401), echo('/rider/earnings', 401));
+      const seenExpiries = countExpiries();
+      await failureOf(ApiClient.instance.http.get('/rider/profile'));
+      await vi.waitFor(() => expect(teardown).toHaveBeenCalledTimes(1));
+
+      await failureOf(ApiClient.instance.http.get('/rider/earnings'));
+      await settle();
+      gate.release();
+      await settle();
+
+      expectExpired();
+      expect([seenExpiries.snackbars(), seenExpiries.signInPages()]).toEqual([1, 1]);
+    });
+
+    it('a later session expires again', async () => {
+      await signedIn();
+      server.use(echo('/rider/profile', 401));
+      await failureOf(ApiClient.instance.http.get('/rider/profile'));
+      await settle();
+      expect(teardown).toHaveBeenCalledTimes(1);
+
+      await signedIn();
+      showRoute('/home');
+      await failureOf(ApiClient.instance.http.get('/rider/profile'));
+      await settle();
+      expect(teardown).toHaveBeenCalledTimes(2);
+      expect(navigation.current?.name).toBe('/login');
+    });
   });
 
   it('a late 401 from before a new sign-in leaves the new session alone', async () => {

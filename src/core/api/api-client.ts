@@ -68,6 +68,8 @@ export class ApiClient {
   // Bumped by every set or clear, so a store read that was overtaken is not cached.
   private tokenGeneration = 0;
   private readonly sentTokens = new WeakMap<InternalAxiosRequestConfig, string>();
+  // The expiry from its scheduling until it has navigated: the 401s meanwhile join it.
+  private expiring: Promise<void> | null = null;
 
   private constructor() {
     const baseURL = EnvConfig.apiBaseUrl;
@@ -86,6 +88,28 @@ export class ApiClient {
 
   post(path: string, body?: unknown): Promise<AxiosResponse<unknown>> {
     return this.http.post(path, body);
+  }
+
+  /**
+   * A bodiless POST that outlives the page (sent while it unloads), with the session's bearer
+   * token; its reply is never read. False when it cannot go: no fetch, or no token at hand yet,
+   * since the store is read asynchronously and the page may be gone by then.
+   */
+  postKeepAlive(path: string): boolean {
+    const token = this.cachedToken;
+    if (!token || typeof fetch !== 'function') return false;
+    const base = (this.http.defaults.baseURL ?? '').replace(/\/+$/, '');
+    try {
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        keepalive: true,
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      }).catch((error: unknown) => log(`[ApiClient] keep-alive POST failed: ${errorText(error)}`));
+      return true;
+    } catch (error) {
+      log(`[ApiClient] keep-alive POST not sent: ${errorText(error)}`);
+      return false;
+    }
   }
 
   setCachedToken(token: string): void {
@@ -131,7 +155,21 @@ export class ApiClient {
     throw error;
   }
 
-  async expireSession(): Promise<void> {
+  /** Tears the session down once and returns to "/login"; a call while one runs joins it. */
+  expireSession(): Promise<void> {
+    return this.joinExpiry(Promise.resolve());
+  }
+
+  private joinExpiry(start: Promise<void>): Promise<void> {
+    this.expiring ??= start
+      .then(() => this.runExpiry())
+      .finally(() => {
+        this.expiring = null;
+      });
+    return this.expiring;
+  }
+
+  private async runExpiry(): Promise<void> {
     const teardown = sessionResetHook.current;
     if (teardown) {
       try {
@@ -190,8 +228,7 @@ export class ApiClient {
     const route = navigation.current?.name ?? '';
     // The forced-update page cannot be left, so an expired session there only forgets the token.
     if (route === Routes.updateRequired || !isOutsideAuthRoutes(route)) return;
-    setTimeout(() => {
-      void this.expireSession();
-    }, 0);
+    // Joined before the delay, so a 401 that lands before the teardown starts runs no second one.
+    void this.joinExpiry(new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 }

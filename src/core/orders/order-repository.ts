@@ -1,6 +1,8 @@
+import axios from 'axios';
+import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
-import { replyBody } from '../api/api-failure';
+import { ApiFailure, ResponseFailure, replyBody } from '../api/api-failure';
 import { isJsonMap, textForm, valueAt } from '../format/json-value';
 import { ModelFormatError } from '../models/json-fields';
 import { type Order, OrderModel } from '../models/order';
@@ -12,16 +14,25 @@ import {
   type UploadFile,
 } from '../rider/upload-file';
 
-/** The order endpoints. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves unchanged. */
+/**
+ * The order endpoints. HTTP errors leave as ApiFailure; a reply of the wrong shape leaves
+ * unchanged, except that of a flow step (accept, pickup, deliver): the server has carried the
+ * step out by then, so it gives none instead of an order. A step refused with 409 leaves as
+ * OrderStepConflict.
+ */
 export interface OrderRepository {
   getActiveOrders(page: number, perPage: number): Promise<Order[]>;
+  /** The active orders that can be read, and how many entries could not. */
+  readActiveOrders(page: number, perPage: number): Promise<ActiveOrdersRead>;
   getOrder(id: number): Promise<Order>;
   /** Seconds left on the hold, or none when the reply does not say. */
   holdOrder(id: number): Promise<number | null>;
   releaseOrder(id: number): Promise<void>;
-  acceptOrder(id: number): Promise<Order>;
-  confirmPickup(id: number, code: string): Promise<Order>;
-  confirmDelivery(id: number, code: string): Promise<Order>;
+  /** Gives the hold back with a request that outlives the page; false when none could be sent. */
+  releaseOrderOnExit(id: number): boolean;
+  acceptOrder(id: number): Promise<Order | null>;
+  confirmPickup(id: number, code: string): Promise<Order | null>;
+  confirmDelivery(id: number, code: string): Promise<Order | null>;
   uploadProofPhoto(id: number, filePath: UploadFile): Promise<void>;
   updateLocation(latitude: number, longitude: number): Promise<void>;
 }
@@ -42,6 +53,59 @@ export function orderFromReply(body: unknown): Order {
   const data = isJsonMap(body) ? valueAt(body, 'data') : null;
   if (!isJsonMap(data)) throw new ModelFormatError('Order reply "data" must be an object');
   return OrderModel.fromJson(data);
+}
+
+/** A flow step the server refused with 409: the order is not at that step (any more). */
+export class OrderStepConflict extends ResponseFailure {
+  override name = 'OrderStepConflict';
+}
+
+export interface ActiveOrdersRead {
+  orders: Order[];
+  /** Entries of the list that are no readable order; they are left out. */
+  unreadable: number;
+}
+
+/** The orders of a list reply that can be read; only "data" that is no list fails the whole reply. */
+export function readableOrdersFromReply(body: unknown): ActiveOrdersRead {
+  const data = isJsonMap(body) ? valueAt(body, 'data') : null;
+  if (!Array.isArray(data)) throw new ModelFormatError('Orders reply "data" must be a list');
+  const orders: Order[] = [];
+  let unreadable = 0;
+  data.forEach((element, index) => {
+    try {
+      if (!isJsonMap(element)) throw new ModelFormatError('not an object');
+      const order = OrderModel.fromJson(element);
+      if (!Number.isSafeInteger(order.id) || order.id <= 0) throw new ModelFormatError('no usable "id"');
+      orders.push(order);
+    } catch (error) {
+      unreadable++;
+      log(`[Orders] active order data[${index}] left out: ${errorText(error)}`);
+    }
+  });
+  return { orders, unreadable };
+}
+
+/** The order a flow step's 2xx reply carries; none when it cannot be read, as the step was done. */
+function doneOrderFromReply(body: unknown, step: string): Order | null {
+  try {
+    return orderFromReply(body);
+  } catch (error) {
+    log(`[Orders] ${step} done, its reply unread: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** A flow step's reply body; a 409 refusal becomes OrderStepConflict, other HTTP errors ApiFailure. */
+async function stepReplyBody(send: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    if (!axios.isAxiosError(error)) throw error;
+    const failure = ApiFailure.from(error);
+    if (error.response?.status === 409) throw new OrderStepConflict(failure.message);
+    throw failure;
+  }
 }
 
 /** The reply's "data" as a list of Orders, in the reply's order. */
@@ -79,6 +143,13 @@ export class OrderRepositoryImpl implements OrderRepository {
     return ordersFromReply(body);
   }
 
+  async readActiveOrders(page: number, perPage: number): Promise<ActiveOrdersRead> {
+    const body = await replyBody(() =>
+      this.api.http.get('/rider/orders/active', { params: { page, per_page: perPage } }),
+    );
+    return readableOrdersFromReply(body);
+  }
+
   async getOrder(id: number): Promise<Order> {
     const path = orderPath(id);
     return orderFromReply(await replyBody(() => this.api.http.get(path)));
@@ -94,19 +165,24 @@ export class OrderRepositoryImpl implements OrderRepository {
     await replyBody(() => this.api.http.post(path));
   }
 
-  async acceptOrder(id: number): Promise<Order> {
+  releaseOrderOnExit(id: number): boolean {
+    if (!Number.isSafeInteger(id) || id <= 0) return false;
+    return this.api.postKeepAlive(`${orderPath(id)}/release`);
+  }
+
+  async acceptOrder(id: number): Promise<Order | null> {
     const path = `${orderPath(id)}/accept`;
-    return orderFromReply(await replyBody(() => this.api.http.post(path)));
+    return doneOrderFromReply(await stepReplyBody(() => this.api.http.post(path)), 'accept');
   }
 
-  async confirmPickup(id: number, code: string): Promise<Order> {
+  async confirmPickup(id: number, code: string): Promise<Order | null> {
     const path = `${orderPath(id)}/pickup`;
-    return orderFromReply(await replyBody(() => this.api.http.post(path, { otp: code })));
+    return doneOrderFromReply(await stepReplyBody(() => this.api.http.post(path, { otp: code })), 'pickup');
   }
 
-  async confirmDelivery(id: number, code: string): Promise<Order> {
+  async confirmDelivery(id: number, code: string): Promise<Order | null> {
     const path = `${orderPath(id)}/deliver`;
-    return orderFromReply(await replyBody(() => this.api.http.post(path, { otp: code })));
+    return doneOrderFromReply(await stepReplyBody(() => this.api.http.post(path, { otp: code })), 'delivery');
   }
 
   async uploadProofPhoto(id: number, filePath: UploadFile): Promise<void> {
@@ -115,7 +191,7 @@ export class OrderRepositoryImpl implements OrderRepository {
     const part = await readUploadFile(filePath, this.readPath);
     const form = new FormData();
     appendFile(form, 'proof_photo', part);
-    await replyBody(() => this.api.http.post(path, form));
+    await stepReplyBody(() => this.api.http.post(path, form));
   }
 
   async updateLocation(latitude: number, longitude: number): Promise<void> {

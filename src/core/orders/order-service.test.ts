@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   apiFailureOf as failureOf,
   mswServer,
@@ -10,10 +10,10 @@ import {
   signedInApiTests,
 } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
-import { ApiFailure, ResponseFailure, ServerFailure } from '../api/api-failure';
+import { ApiFailure, ResponseFailure, ServerFailure, ValidationFailure } from '../api/api-failure';
 import { OrderHistoryRepositoryImpl } from './order-history-repository';
 import { OrderHistoryServiceImpl } from './order-history-service';
-import { OrderRepositoryImpl } from './order-repository';
+import { OrderRepositoryImpl, OrderStepConflict } from './order-repository';
 import { OrderServiceImpl } from './order-service';
 
 const BASE = 'https://api.trevanto.test/api';
@@ -109,7 +109,7 @@ describe('OrderService requests', () => {
     ]);
   });
 
-  it.each<[string, (s: OrderServiceImpl) => Promise<{ id: number; restaurantName: string }>]>([
+  it.each<[string, (s: OrderServiceImpl) => Promise<{ id: number; restaurantName: string } | null>]>([
     ['getOrder', (s) => s.getOrder(42)],
     ['acceptOrder', (s) => s.acceptOrder(42)],
     ['confirmPickup', (s) => s.confirmPickup(42, '1234')],
@@ -225,6 +225,117 @@ describe('OrderService failures', () => {
       expect((await failureOf(call)).message).toBe(`Invalid order id: ${id}`);
     }
     expect(seen).toEqual([]);
+  });
+});
+
+describe('OrderService flow steps the server carried out', () => {
+  const steps: [string, string, (s: OrderServiceImpl) => Promise<unknown>][] = [
+    ['acceptOrder', 'accept', (s) => s.acceptOrder(42)],
+    ['confirmPickup', 'pickup', (s) => s.confirmPickup(42, '1234')],
+    ['confirmDelivery', 'deliver', (s) => s.confirmDelivery(42, '1234')],
+  ];
+
+  it.each(
+    steps.flatMap(([name, action, call]) =>
+      (
+        [
+          ['an id that is no integer', { data: { ...order42, id: '42' } }],
+          ['no "data"', { message: 'Order picked up' }],
+          ['a text', 'done'],
+        ] as const
+      ).map(([reply, body]) => ({ name, action, call, reply, body })),
+    ),
+  )('$name gives no order, and no failure, for a 2xx reply with $reply', async ({ action, call, body }) => {
+    reply('post', `/rider/orders/42/${action}`, body);
+    await expect(call(orders())).resolves.toBeNull();
+  });
+
+  it.each([
+    ...steps.map(([name, action, call]) => ({ name, action, call })),
+    {
+      name: 'uploadProofPhoto',
+      action: 'photo',
+      call: (s: OrderServiceImpl) => s.uploadProofPhoto(42, '/c/a.jpg'),
+    },
+  ])(
+    '$name refused with 409 fails with OrderStepConflict and the server message',
+    async ({ action, call }) => {
+      reply('post', `/rider/orders/42/${action}`, { message: 'This order is not on its way.' }, 409);
+      const failure = await failureOf(call(orders()));
+      expect(failure).toBeInstanceOf(OrderStepConflict);
+      expect(failure.message).toBe('This order is not on its way.');
+    },
+  );
+
+  it.each([
+    ['422', 422, ValidationFailure],
+    ['500', 500, ServerFailure],
+  ])('a %s refusal stays what it was', async (_name, status, kind) => {
+    reply('post', '/rider/orders/42/pickup', { message: 'No' }, status);
+    const failure = await failureOf(orders().confirmPickup(42, '1234'));
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).not.toBeInstanceOf(OrderStepConflict);
+  });
+});
+
+describe('OrderService.readActiveOrders', () => {
+  it('leaves out only the entries it cannot read, counting them', async () => {
+    reply('get', '/rider/orders/active', {
+      data: [order42, { ...order42, id: '7' }, 'x', { ...order42, id: 0 }, { ...order42, id: 9 }],
+    });
+    const read = await orders().readActiveOrders();
+    expect(read.orders.map((o) => o.id)).toEqual([42, 9]);
+    expect(read.unreadable).toBe(3);
+    expect(seen[0]).toMatchObject({ path: '/api/rider/orders/active', query: '?page=1&per_page=10' });
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['"data" is no list', { data: order42 }, 200, 'Orders reply "data" must be a list'],
+    ['a 503', { message: 'Down for maintenance' }, 503, 'Down for maintenance'],
+  ])('fails the whole read when %s', async (_name, body, status, message) => {
+    reply('get', '/rider/orders/active', body, status);
+    expect((await failureOf(orders().readActiveOrders())).message).toBe(message);
+  });
+});
+
+describe('OrderService.releaseOrderOnExit', () => {
+  let releases: { path: string; keepalive: boolean; authorization: string | null }[];
+
+  beforeEach(() => {
+    releases = [];
+    server.use(
+      http.post(`${BASE}/rider/orders/:id/release`, ({ request }) => {
+        releases.push({
+          path: new URL(request.url).pathname,
+          keepalive: request.keepalive,
+          authorization: request.headers.get('authorization'),
+        });
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    reply('get', '/rider/orders/42', { data: order42 });
+  });
+
+  it('sends a keep-alive release with the bearer token the client holds', async () => {
+    const s = orders();
+    // Nothing has read the stored token yet, and a page going away cannot wait for the store.
+    expect(s.releaseOrderOnExit(42)).toBe(false);
+    await s.getOrder(42);
+    expect(s.releaseOrderOnExit(42)).toBe(true);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    expect(releases[0]).toEqual({
+      path: '/api/rider/orders/42/release',
+      keepalive: true,
+      authorization: 'Bearer token-abc',
+    });
+  });
+
+  it.each([0, -3, 4.5, Number.NaN])('sends nothing for the order id %s', async (id) => {
+    const s = orders();
+    await s.getOrder(42);
+    expect(s.releaseOrderOnExit(id)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(releases).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { resetLogSink, setLogSink } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { setPlatform } from '../../platform/platform';
 import type { FakeRealtimeClient } from '../../platform/realtime/fake';
+import { Registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
 import { EnvConfig } from '../config/env-config';
@@ -222,6 +223,106 @@ describe('channels and listeners', () => {
 
     expect(service.channelNames).toEqual([]);
     expect(logs).toContain('[PusherService] ❌ Error subscribing to rider: not connected');
+  });
+});
+
+describe('one client per process', () => {
+  /** The service as the app registers it, with its deferred start held until `settle` runs it. */
+  function registered(): { service: PusherService; settle: () => Promise<void> } {
+    let deferred: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      deferred = run;
+      return 1;
+    });
+    const service = new Registry().put(PusherService, new PusherService());
+    return {
+      service,
+      settle: async () => {
+        const run = deferred;
+        deferred = null;
+        run?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    };
+  }
+
+  function holdStart(): () => void {
+    let release = () => {};
+    fake.realtime.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      fake.realtime.hold = null;
+      release();
+    };
+  }
+
+  beforeEach(() => {
+    server.use(http.post(`${BASE}/broadcasting/auth`, () => HttpResponse.json({ auth: 'k:sig' })));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['after a subscribe has started the client', false],
+    ["while a subscribe's start is still in flight", true],
+  ])('the deferred start that runs %s starts none of its own', async (_name, inFlight) => {
+    const { service, settle } = registered();
+    const release = inFlight ? holdStart() : () => {};
+    const subscribing = service.subscribe(CHANNEL);
+    if (!inFlight) await subscribing;
+    await settle();
+    release();
+    await subscribing;
+    await settle();
+
+    expect(fake.realtime.clients).toHaveLength(1);
+    expect(service.channelNames).toEqual([CHANNEL]);
+    await service.reset();
+    expect(fake.realtime.live).toEqual([]);
+  });
+
+  it('a reset before the deferred start cancels it', async () => {
+    const { service, settle } = registered();
+    await service.reset();
+    await settle();
+
+    expect(fake.realtime.live).toEqual([]);
+    await service.subscribe(CHANNEL);
+    expect(fake.realtime.clients).toHaveLength(1);
+    expect(fake.realtime.client?.subscribed.has(CHANNEL)).toBe(true);
+  });
+
+  it('a reset while a subscribe starts the client leaves nothing connected or subscribed', async () => {
+    const { service } = registered();
+    const release = holdStart();
+    const subscribing = service.subscribe(CHANNEL);
+    await service.reset();
+    release();
+    await subscribing;
+
+    expect(fake.realtime.live).toEqual([]);
+    expect(fake.realtime.clients.every((client) => client.subscribed.size === 0)).toBe(true);
+    expect(service.channelNames).toEqual([]);
+    expect(service.connected).toBe(false);
+
+    // The next session's subscribe finds that one client and connects it again.
+    await service.subscribe(CHANNEL);
+    expect(fake.realtime.clients).toHaveLength(1);
+    expect(fake.realtime.client?.subscribed.has(CHANNEL)).toBe(true);
+    expect(service.connected).toBe(true);
+  });
+  it('a subscribe that arrives while the reset closes the connection subscribes nothing', async () => {
+    const { service, client } = await started();
+    await service.subscribe(CHANNEL);
+    const resetting = service.reset();
+    await service.subscribe(CHANNEL);
+    await resetting;
+
+    expect(client.subscribed.size).toBe(0);
+    expect(service.channelNames).toEqual([]);
+    expect(fake.realtime.live).toEqual([]);
   });
 });
 

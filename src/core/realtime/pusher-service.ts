@@ -12,6 +12,7 @@ import type {
 } from '../../platform/realtime/port';
 import { Controller } from '../../platform/state/controller';
 import { ApiClient } from '../api/api-client';
+import { fetchAppConfigDocument } from '../config/app-config';
 import { EnvConfig } from '../config/env-config';
 import { isJsonMap, textForm, valueAt } from '../format/json-value';
 import {
@@ -91,6 +92,9 @@ export class PusherService extends Controller {
   private client: RealtimeClient | null = null;
   private readonly channels = new Set<string>();
   private starting: Promise<void> | null = null;
+  // Raised by every reset: a start or subscribe begun before it belongs to a session that is gone.
+  private epoch = 0;
+  private resetting = 0;
   private detachClient: Array<() => void> = [];
   private readonly api: () => ApiClient;
   private readonly realtime: () => RealtimePort;
@@ -124,9 +128,10 @@ export class PusherService extends Controller {
 
   override onInit(): void {
     // The client and its library start once the first screen is up, keeping them off the app's
-    // start; a subscribe before then starts it at once (init is shared).
+    // start; a subscribe before then starts it at once (init is shared). A reset meanwhile cancels it.
+    const epoch = this.epoch;
     whenStartSettles(() => {
-      if (!this.isClosed) void this.init();
+      if (!this.isClosed && epoch === this.epoch) void this.init();
     });
   }
 
@@ -140,21 +145,18 @@ export class PusherService extends Controller {
     this.cluster = firstUsable(this.settings, 'PUSHER_CLUSTER', 'PUSHER_APP_CLUSTER');
     if (this.key && this.cluster) return true;
     try {
-      const body: unknown = (await this.api().http.get('/app-config')).data;
-      const data = isJsonMap(body) ? valueAt(body, 'data') : null;
-      const realtime = isJsonMap(data) ? valueAt(data, 'realtime') : null;
-      if (isJsonMap(realtime)) {
-        if (!this.key) this.key = textForm(valueAt(realtime, 'key')) ?? '';
-        if (!this.cluster) this.cluster = textForm(valueAt(realtime, 'cluster')) ?? '';
-      }
+      const realtime = (await fetchAppConfigDocument(this.api())).section('realtime');
+      if (!this.key) this.key = textForm(valueAt(realtime, 'key')) ?? '';
+      if (!this.cluster) this.cluster = textForm(valueAt(realtime, 'cluster')) ?? '';
     } catch (error) {
       log(`${TAG} Could not load realtime config: ${errorText(error)}`);
     }
     return this.key.length > 0 && this.cluster.length > 0;
   }
 
-  /** Starts the client once; callers meanwhile share the start in flight. */
+  /** Starts the client once; callers meanwhile share the start in flight, later ones find the client. */
   init(): Promise<void> {
+    if (this.client) return Promise.resolve();
     this.starting ??= this.start().finally(() => {
       this.starting = null;
     });
@@ -180,6 +182,14 @@ export class PusherService extends Controller {
   }
 
   async subscribe(channel: string): Promise<void> {
+    const epoch = this.epoch;
+    // A subscribe of the session being torn down, or of one torn down while it waited.
+    const stale = () => {
+      if (epoch === this.epoch && this.resetting === 0) return false;
+      log(`${TAG} ${channel} not subscribed: its session ended`);
+      return true;
+    };
+    if (stale()) return;
     try {
       // A start that found no configuration (or no client) is tried again here, so offers can still come.
       if (!this.client) await this.init();
@@ -187,7 +197,9 @@ export class PusherService extends Controller {
         log(`${TAG} Realtime is off; ${channel} not subscribed`);
         return;
       }
+      if (stale()) return;
       await this.ensureConnected();
+      if (stale()) return;
       this.listeners.dropChannel(channel);
       const client = this.requireClient();
       client.bind(channel, 'pusher:subscription_succeeded', this.succeeded);
@@ -224,8 +236,21 @@ export class PusherService extends Controller {
     log(`${TAG} Listening to: ${event} on ${channel}`);
   }
 
-  /** The session teardown: leaves every channel, drops every listener, disconnects. */
+  /**
+   * The session teardown: leaves every channel and drops its handlers, then disconnects once. The
+   * client stays for the next session; a start or subscribe still in flight connects nothing.
+   */
   async reset(): Promise<void> {
+    this.epoch += 1;
+    this.resetting += 1;
+    try {
+      await this.leaveAndDisconnect();
+    } finally {
+      this.resetting -= 1;
+    }
+  }
+
+  private async leaveAndDisconnect(): Promise<void> {
     const client = this.client;
     for (const channel of [...this.channels]) {
       try {
@@ -237,7 +262,7 @@ export class PusherService extends Controller {
     this.channels.clear();
     this.listeners.clear();
     try {
-      client?.disconnect();
+      await client?.disconnect();
       this.setConnection(false, this.lastError);
       log(`${TAG} Reset and disconnected`);
     } catch (error) {
@@ -247,7 +272,7 @@ export class PusherService extends Controller {
 
   async disconnect(): Promise<void> {
     try {
-      this.client?.disconnect();
+      await this.client?.disconnect();
     } catch (error) {
       log(`${TAG} Error disconnecting: ${errorText(error)}`);
       return;
@@ -312,6 +337,7 @@ export class PusherService extends Controller {
   }
 
   private async start(): Promise<void> {
+    const epoch = this.epoch;
     try {
       if (!(await this.loadConfig())) {
         this.setConnection(false, NOT_CONFIGURED);
@@ -325,10 +351,16 @@ export class PusherService extends Controller {
         authorizer: (socketId, channel) => this.authorize(channel, socketId),
       });
       if (this.isClosed) {
-        client.disconnect();
+        await client.disconnect();
         return;
       }
       this.attach(client);
+      if (epoch !== this.epoch) {
+        // Reset while the library loaded: kept as the one client, but not connected for a session that ended.
+        await client.disconnect();
+        this.setConnection(false, this.lastError);
+        return;
+      }
       client.connect();
       this.setConnection(true, '');
     } catch (error) {

@@ -52,7 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const service of services.splice(0)) await service.reset();
-  for (const client of rawClients.splice(0)) client.disconnect();
+  for (const client of rawClients.splice(0)) await client.disconnect();
   setPlatform(null);
   ApiClient.resetInstance();
   resetLogSink();

@@ -1,15 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { OWN_LOCATION_DOT } from '../../platform/maps/web';
+import { THEME_COLORS } from '../../platform/status-bar/web';
 import {
   AppText,
   AppTheme,
   boxShadowCss,
   cardShadow,
   darkPalette,
+  fixedColors,
   GlowShadow,
   lightPalette,
   type Palette,
+  textRoles,
 } from './app-theme';
 
 // theme.css is what components read; the script palette must not drift from it.
@@ -48,7 +52,18 @@ const cssNames: Record<keyof Palette, string> = {
   hairline: '--tv-hairline',
   navUnselected: '--tv-nav-unselected',
   snackbarBackground: '--tv-snackbar-bg',
+  canvas: '--tv-canvas',
+  disc: '--tv-disc',
+  discEdge: '--tv-disc-edge',
+  raised: '--tv-raised',
+  raisedEdge: '--tv-raised-edge',
+  handle: '--tv-handle',
+  disabledFill: '--tv-disabled-fill',
+  onDisabled: '--tv-on-disabled',
 };
+
+/** "greenTint" is --tv-green-tint. */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 describe('palettes', () => {
   it.each([
@@ -73,6 +88,24 @@ describe('palettes', () => {
     ]);
   });
 
+  it('the colours fixed across themes are in theme.css once, under :root, with the script values', () => {
+    const root = block(':root');
+    for (const [role, hex] of Object.entries(fixedColors)) {
+      const name = `--tv-${kebab(role)}`;
+      expect(root.get(name), name).toBe(hex.toLowerCase());
+      expect(block('[data-theme="light"]').has(name), name).toBe(false);
+      expect(block('[data-theme="dark"]').has(name), name).toBe(false);
+    }
+  });
+
+  it('the platform layer, which cannot import the theme, keeps the same colours', () => {
+    expect(THEME_COLORS).toEqual({
+      'light-content': darkPalette.pageBackground,
+      'dark-content': lightPalette.pageBackground,
+    });
+    expect(OWN_LOCATION_DOT).toEqual({ fill: fixedColors.locationBlue, stroke: fixedColors.white });
+  });
+
   it('the glow in theme.css is the default GlowShadow', () => {
     expect(shadowText(block(':root').get('--tv-glow'))).toBe(shadowText(boxShadowCss(GlowShadow())));
   });
@@ -92,6 +125,31 @@ describe('AppText', () => {
       letterSpacing: 0.8,
       lineHeight: 1.45,
     });
+  });
+});
+
+describe('textRoles', () => {
+  const families: Record<string, string> = {
+    'var(--tv-font-heading)': 'Poppins',
+    'var(--tv-font-body)': 'DM Sans',
+    'var(--tv-font-mono)': 'JetBrains Mono',
+  };
+
+  it.each(Object.entries(textRoles))('%s in theme.css is the script style', (role, style) => {
+    const root = block(':root');
+    const font = /^(\d+) (\d+)px ?\/ ?([\d.]+) (var\(--tv-font-[a-z]+\))$/.exec(
+      root.get(`--tv-type-${kebab(role)}`) ?? '',
+    );
+    expect(font, role).not.toBeNull();
+    const [, weight, size, lineHeight, family] = font!;
+    expect({ weight: Number(weight), size: Number(size), lineHeight: Number(lineHeight) }).toEqual({
+      weight: style.fontWeight,
+      size: style.fontSize,
+      lineHeight: style.lineHeight,
+    });
+    expect(style.fontFamily).toContain(families[family!]);
+    const tracking = root.get(`--tv-tracking-${kebab(role)}`);
+    expect(tracking === undefined ? undefined : Number.parseFloat(tracking)).toBe(style.letterSpacing);
   });
 });
 

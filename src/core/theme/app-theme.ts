@@ -26,6 +26,18 @@ export interface Palette {
   hairline: string;
   navUnselected: string;
   snackbarBackground: string;
+  /** The grey page behind the cards of the dashboard and the order flow. */
+  canvas: string;
+  /** Avatar discs, and their edge against a card of a near colour. */
+  disc: string;
+  discEdge: string;
+  /** Controls that float over a map, and their edge. */
+  raised: string;
+  raisedEdge: string;
+  handle: string;
+  /** The sign-in button while the form is incomplete, and its label. */
+  disabledFill: string;
+  onDisabled: string;
 }
 
 const shared = {
@@ -51,6 +63,14 @@ export const lightPalette: Readonly<Palette> = Object.freeze({
   field: '#F7F7F7',
   hairline: '#F0F0F0',
   snackbarBackground: '#1A1A1A',
+  canvas: '#F7F7F7',
+  disc: '#F7F7F7',
+  discEdge: '#F7F7F7',
+  raised: '#FFFFFF',
+  raisedEdge: '#FFFFFF',
+  handle: '#E5E7EB',
+  disabledFill: withOpacity(brandGreen, 0.5),
+  onDisabled: '#FFFFFF',
 });
 
 export const darkPalette: Readonly<Palette> = Object.freeze({
@@ -65,6 +85,53 @@ export const darkPalette: Readonly<Palette> = Object.freeze({
   field: '#1A1A1A',
   hairline: '#2A2A2A',
   snackbarBackground: '#2A2A2A',
+  canvas: '#0F0F0F',
+  disc: '#2A2A2A',
+  discEdge: '#3A3A3A',
+  raised: '#2A2A2A',
+  raisedEdge: '#3A3A3A',
+  handle: '#3A3A3A',
+  disabledFill: '#2A2A2A',
+  onDisabled: '#6B6B6B',
+});
+
+/** Colours that are the same in both themes; theme.css has each once, under :root. */
+export const fixedColors = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+  greenLight: '#4ADE80',
+  mint: '#34D399',
+  greenTint: '#DCFCE7',
+  onGreenTint: '#15803D',
+  greenSoft: '#86EFAC',
+  danger: '#EF4444',
+  errorOutline: '#FCA5A5',
+  errorMessage: '#991B1B',
+  snackbarNeutral: '#323232',
+  snackbarError: '#E53935',
+  amber: '#F59E0B',
+  amberLight: '#FCD34D',
+  amberDeep: '#D97706',
+  amberTint: '#FEF9C3',
+  onAmberTint: '#A16207',
+  star: '#FFC107',
+  blue: '#3B82F6',
+  locationBlue: '#4285F4',
+  pink: '#EC4899',
+  grey: '#9CA3AF',
+  slateLight: '#4B5563',
+  slate: '#374151',
+  slateDeep: '#1F2937',
+  night: '#111827',
+} as const);
+
+/** The map pins, drawn on a canvas where no CSS variable reaches: gradient start and end. */
+export const markerColors = Object.freeze({
+  restaurant: ['#FF8A3D', '#FF5C00'] as const,
+  customer: ['#3A3A3C', '#1A1A1A'] as const,
+  rider: [fixedColors.mint, brandGreen] as const,
+  shadow: fixedColors.black,
+  face: fixedColors.white,
 });
 
 export function paletteFor(brightness: Brightness): Readonly<Palette> {
@@ -114,6 +181,24 @@ export const AppText = {
     return textStyle(fontFamilies.heading, 14, 600, {});
   },
 };
+
+/** The text roles the screens share; theme.css has each as --tv-type-<role>, with --tv-tracking-<role> when it sets one. */
+export const textRoles = {
+  overline: AppText.body(10, { weight: 500, lineHeight: 1.5, letterSpacing: 1.2 }),
+  caps: AppText.body(11, { weight: 500, lineHeight: 1.5, letterSpacing: 1.32 }),
+  sectionLabel: AppText.body(12, { weight: 700, lineHeight: 1.45, letterSpacing: 0.8 }),
+  caption: AppText.body(12, { lineHeight: 1.45 }),
+  supporting: AppText.body(13, { lineHeight: 1.5 }),
+  pill: AppText.body(12, { weight: 600, lineHeight: 1.5 }),
+  chip: AppText.body(12, { weight: 700, lineHeight: 1.5 }),
+  item: AppText.body(15, { weight: 500, lineHeight: 1.4 }),
+  title: AppText.heading(16, { weight: 600, lineHeight: 1.5 }),
+  cardTitle: AppText.heading(15, { weight: 700, lineHeight: 1.35 }),
+  headline: AppText.heading(17, { weight: 700, lineHeight: 1.35 }),
+  amount: AppText.mono(18, { weight: 700, lineHeight: 1.5 }),
+  count: AppText.mono(13, { weight: 700, lineHeight: 1.5 }),
+  orderNumber: AppText.mono(12, { weight: 500, lineHeight: 1.5 }),
+} as const satisfies Record<string, TextStyle>;
 
 export interface BoxShadow {
   color: string;

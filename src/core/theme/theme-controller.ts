@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
-import type { Brightness } from './app-theme';
+import { type Brightness, type Palette, paletteFor } from './app-theme';
 // The controller owns the theme attribute, so it brings the variables and fonts with it.
 import './theme.css';
 import './fonts';
@@ -92,4 +92,9 @@ export function currentThemeIsDark(): boolean {
   if (registry.isRegistered(ThemeController)) return registry.find(ThemeController).isDark;
   if (typeof document === 'undefined') return false;
   return document.documentElement.getAttribute('data-theme') === 'dark';
+}
+
+/** The palette of the theme shown now, for values that must be #RRGGBB in script. Reactive inside observers. */
+export function currentPalette(): Readonly<Palette> {
+  return paletteFor(currentThemeIsDark() ? 'dark' : 'light');
 }

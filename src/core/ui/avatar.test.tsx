@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../config/env-config';
+import { colorDistance, installStyles, parseColor, resolvedStyle, THEMES } from '../theme/theme-css-test-kit';
 import { AppAvatar, avatarInitials } from './avatar';
 
 describe('avatarInitials', () => {
@@ -51,4 +52,40 @@ describe('AppAvatar', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('AO')).toBeInTheDocument();
   });
+});
+
+describe('AppAvatar on the cards it sits on', () => {
+  let removeStyles: () => void;
+  beforeAll(() => {
+    removeStyles = installStyles(
+      'core/ui/avatar.css',
+      'features/home/jobs-list.css',
+      'features/orders/incoming-order-page.css',
+      'features/delivery/order-complete-page.css',
+    );
+  });
+  afterAll(() => removeStyles());
+
+  // A job card, the offer card and the completion's trip card; the offer's avatar is bordered.
+  const cards = [
+    { card: 'tv-job-card', bordered: false },
+    { card: 'tv-offer-card', bordered: true },
+    { card: 'tv-trip-card', bordered: false },
+  ];
+  it.each(THEMES.flatMap((theme) => cards.map((c) => ({ theme, ...c }))))(
+    'its disc stands apart from a $card in the $theme theme',
+    ({ theme, card, bordered }) => {
+      const { container } = render(
+        <div data-theme={theme}>
+          <div className={card}>
+            <AppAvatar name="Mama Put" size={44} bordered={bordered} />
+          </div>
+        </div>,
+      );
+      const disc = parseColor(resolvedStyle(screen.getByRole('img', { name: 'Mama Put' }), 'background'));
+      const surface = parseColor(resolvedStyle(container.querySelector(`.${card}`)!, 'background'));
+      // The dark disc used to take the field colour, which on dark cards is the card's own.
+      expect(colorDistance(disc, surface)).toBeGreaterThan(12);
+    },
+  );
 });

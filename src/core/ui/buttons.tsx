@@ -78,7 +78,7 @@ export function PrimaryButton({
         label={label}
         icon={icon}
         busy={loading}
-        color={enabled ? '#FFFFFF' : 'var(--tv-faint)'}
+        color={enabled ? 'var(--tv-on-green)' : 'var(--tv-faint)'}
         textStyle={AppText.heading(large ? 17 : 16)}
       />
     </button>
@@ -175,7 +175,7 @@ export function DangerButton({ label, onTap, fullWidth = false, filled = false }
     >
       <ButtonContent
         label={label}
-        color={filled ? '#FFFFFF' : '#DC2626'}
+        color={filled ? 'var(--tv-white)' : 'var(--tv-error)'}
         textStyle={AppText.body(14, { weight: 500 })}
       />
     </button>

@@ -33,7 +33,7 @@ export interface TapCardProps {
   inset?: Inset;
   onTap?: () => void;
   radius?: number;
-  /** A CSS border, e.g. "1px solid #F0F0F0". */
+  /** A CSS border, e.g. "1px solid var(--tv-hairline)". */
   border?: string;
   label?: string;
 }

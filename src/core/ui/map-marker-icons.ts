@@ -1,5 +1,6 @@
 import type { MarkerIcon } from '../../platform/maps/port';
 import { type IconName, icons } from '../icons/icons';
+import { markerColors } from '../theme/app-theme';
 
 /** A marker picture drawn by the app: PNG data at `pixelRatio`, shown at its logical size. */
 export interface MarkerBitmap extends Extract<MarkerIcon, { kind: 'bitmap' }> {
@@ -99,8 +100,8 @@ export class MapMarkerIcons {
 
   static async build(ratio: number, canvas: MarkerCanvasFactory = domCanvas): Promise<MapMarkerIcons> {
     const [restaurant, customer, rider] = await Promise.all([
-      MapMarkerIcons.pinIcon(['#FF8A3D', '#FF5C00'], 'round/storefront', ratio, canvas),
-      MapMarkerIcons.pinIcon(['#3A3A3C', '#1A1A1A'], 'round/home', ratio, canvas),
+      MapMarkerIcons.pinIcon(markerColors.restaurant, 'round/storefront', ratio, canvas),
+      MapMarkerIcons.pinIcon(markerColors.customer, 'round/home', ratio, canvas),
       MapMarkerIcons.riderIcon(ratio, canvas),
     ]);
     return new MapMarkerIcons(restaurant, customer, rider);
@@ -135,7 +136,7 @@ export class MapMarkerIcons {
 
         c.save();
         withElevationShadow(c, ratio);
-        c.fillStyle = '#000000';
+        c.fillStyle = markerColors.shadow;
         c.fill(outline, 'nonzero');
         c.restore();
 
@@ -145,7 +146,7 @@ export class MapMarkerIcons {
         c.fillStyle = gradient;
         c.fill(outline, 'nonzero');
 
-        c.fillStyle = '#FFFFFF';
+        c.fillStyle = markerColors.face;
         c.beginPath();
         c.arc(24, 23, 14.5, 0, Math.PI * 2);
         c.fill();
@@ -169,21 +170,21 @@ export class MapMarkerIcons {
 
         c.save();
         withElevationShadow(c, ratio);
-        c.fillStyle = '#FFFFFF';
+        c.fillStyle = markerColors.face;
         c.beginPath();
         c.arc(30, 30, 19, 0, Math.PI * 2);
         c.fill();
         c.restore();
 
         const gradient = c.createLinearGradient(14, 14, 46, 46);
-        gradient.addColorStop(0, '#34D399');
-        gradient.addColorStop(1, '#22C55E');
+        gradient.addColorStop(0, markerColors.rider[0]);
+        gradient.addColorStop(1, markerColors.rider[1]);
         c.fillStyle = gradient;
         c.beginPath();
         c.arc(30, 30, 16, 0, Math.PI * 2);
         c.fill();
 
-        MapMarkerIcons.paintGlyph(c, 'round/delivery_dining', '#FFFFFF', { x: 30, y: 30 }, 20);
+        MapMarkerIcons.paintGlyph(c, 'round/delivery_dining', markerColors.face, { x: 30, y: 30 }, 20);
       },
       RIDER_SIZE,
       RIDER_SIZE,

@@ -3,7 +3,7 @@ import { errorText, log } from '../../platform/log';
 import type { LatLng, MapHandle, MapMarker, MapPolyline, MapUiOptions } from '../../platform/maps/port';
 import { platform } from '../../platform/platform';
 import { EnvConfig } from '../config/env-config';
-import { MapPlaceholder } from './map-placeholder';
+import { type MapBand, MapPlaceholder } from './map-placeholder';
 import './map-view.css';
 
 /** The style of the order maps: points of interest and transit hidden. */
@@ -38,6 +38,8 @@ export interface MapViewProps {
   /** Shown on the placeholder that stands in while no map can be drawn. */
   placeholderLabel?: string;
   placeholderChildren?: ReactNode;
+  /** Where the placeholder's label shows when something lies over part of the map. */
+  placeholderBand?: MapBand;
   /** The maps key; the packaged GOOGLE_MAPS_API_KEY when absent. */
   apiKey?: string;
 }
@@ -59,6 +61,7 @@ export function MapView({
   onMapCreated,
   placeholderLabel,
   placeholderChildren,
+  placeholderBand,
   apiKey,
 }: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -130,7 +133,10 @@ export function MapView({
       <div ref={element} className="tv-map-view-canvas" />
       {phase !== 'ready' && (
         <div className="tv-map-view-cover">
-          <MapPlaceholder label={phase === 'unavailable' ? placeholderLabel : undefined}>
+          <MapPlaceholder
+            label={phase === 'unavailable' ? placeholderLabel : undefined}
+            band={placeholderBand}
+          >
             {phase === 'unavailable' ? placeholderChildren : undefined}
           </MapPlaceholder>
         </div>

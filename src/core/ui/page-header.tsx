@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
-import { AppText } from '../theme/app-theme';
+import { AppText, darkPalette, lightPalette } from '../theme/app-theme';
 import { currentThemeIsDark } from '../theme/theme-controller';
 import { AppBackButton } from './buttons';
 import './page-header.css';
@@ -17,7 +17,7 @@ export interface PageHeaderProps {
   titleElement?: ReactNode;
   /** Placed under the title row. */
   bottom?: ReactNode;
-  /** The page's own background when it sets one (e.g. "#F7F7F7"); the theme's page colour otherwise. */
+  /** The page's own background as #RRGGBB when it sets one (e.g. the canvas grey); the theme's page colour otherwise. */
   pageColor?: string;
 }
 
@@ -37,7 +37,12 @@ export const PageHeader = observer(function PageHeader({
   const dark = currentThemeIsDark();
   useSystemOverlayStyle(dark ? 'light-content' : 'dark-content');
   const background = pageColor ?? 'var(--tv-page-bg)';
-  const backColor = dark ? '#1A1A1A' : pageColor?.toUpperCase() === '#F7F7F7' ? '#FFFFFF' : '#F7F7F7';
+  // The back disc stands off the page: white on the grey canvas, the field grey elsewhere.
+  const backColor = dark
+    ? darkPalette.surface
+    : pageColor?.toUpperCase() === lightPalette.canvas
+      ? lightPalette.surface
+      : lightPalette.field;
   return (
     <header className="tv-page-header" style={{ background }}>
       <div

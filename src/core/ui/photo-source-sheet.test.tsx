@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation, type OverlayItem } from '../../platform/navigation/navigator';
+import { overlayHostWithOpener } from '../../test/overlay-test-kit';
 import { type PhotoSource, PhotoSourceSheet } from './photo-source-sheet';
 
 function openSheet(): OverlayItem {
@@ -26,6 +27,18 @@ describe('PhotoSourceSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: label }));
     await expect(result).resolves.toBe(source);
     expect(navigation.hasOverlayOnTop).toBe(false);
+  });
+
+  it('is a sheet named by its title that takes focus, and Escape dismisses it with nothing', async () => {
+    const opener = overlayHostWithOpener('Add a photo');
+    let result: Promise<PhotoSource | null> = Promise.resolve('camera');
+    act(() => {
+      result = PhotoSourceSheet('Profile photo');
+    });
+    expect(screen.getByRole('dialog', { name: 'Profile photo' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeNull();
+    expect(opener).toHaveFocus();
   });
 
   it.each([

@@ -51,13 +51,15 @@ export function PhotoSourceSheetView({ title, onChoose }: PhotoSourceSheetViewPr
   return (
     <div className="tv-action-sheet tv-photo-sheet">
       <div className="tv-grab-handle" aria-hidden="true" />
-      <div className="tv-photo-sheet-title">{title}</div>
+      <h2 className="tv-photo-sheet-title" style={{ marginBottom: 0 }}>
+        {title}
+      </h2>
       <div className="tv-photo-sheet-tiles">
         <SheetActionTile
           label="Take a photo"
           leading={
             <IconBox size={34}>
-              <Icon name="outlined/photo_camera" size={18} color="#22C55E" />
+              <Icon name="outlined/photo_camera" size={18} color="var(--tv-green)" />
             </IconBox>
           }
           onTap={() => onChoose('camera')}
@@ -66,7 +68,7 @@ export function PhotoSourceSheetView({ title, onChoose }: PhotoSourceSheetViewPr
           label="Choose from gallery"
           leading={
             <IconBox size={34}>
-              <Icon name="outlined/photo_library" size={18} color="#22C55E" />
+              <Icon name="outlined/photo_library" size={18} color="var(--tv-green)" />
             </IconBox>
           }
           onTap={() => onChoose('gallery')}

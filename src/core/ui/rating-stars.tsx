@@ -18,7 +18,7 @@ export function StarRatingRow({ rating, size }: { rating: number; size: number }
   return (
     <span
       className="tv-star-row"
-      style={{ display: 'inline-flex', alignItems: 'center', color: '#FFC107' }}
+      style={{ display: 'inline-flex', alignItems: 'center', color: 'var(--tv-star)' }}
       role="img"
       aria-label={`Rated ${Number.isFinite(rating) ? rating : 0} out of 5`}
     >

@@ -1,4 +1,5 @@
 import { Icon } from '../icons/icon';
+import { brandGreen } from '../theme/app-theme';
 import { StepPulseDot } from './animations';
 import './steps.css';
 
@@ -18,7 +19,7 @@ export function StepMarker({ state, size = 26 }: { state: StepMark; size?: numbe
   return <span className="tv-step-marker is-todo" style={{ width: size, height: size }} data-mark="todo" />;
 }
 
-const green = '#22C55E';
+const green = brandGreen;
 const hairline = 'var(--tv-hairline)';
 const stepTitleColors: Record<StepMark, string> = {
   done: 'var(--tv-text)',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, useId, useState } from 'react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { closeTopRoute } from '../../core/routing/close-top-route';
@@ -45,14 +45,17 @@ export interface AuthTextFieldProps {
   keyboardAction?: AuthKeyboardAction;
   /** A password field: shown as dots while obscured, with the eye toggle. */
   password?: { obscured: boolean; onToggle: () => void };
+  /** The id of the error that refused this field's value; marks the field invalid and points at it. */
+  errorId?: string;
 }
 
-/** Enter moves on or closes the keyboard; it never submits the form. */
+/** Enter moves on to the next field; in the last one it sends the form, or closes the keyboard outside one. */
 function onEnter(action: AuthKeyboardAction) {
   return (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
-    event.preventDefault();
     const input = event.currentTarget;
+    if (action === 'done' && input.form) return;
+    event.preventDefault();
     if (action === 'next') {
       const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('input:not([disabled])'));
       const next = inputs[inputs.indexOf(input) + 1];
@@ -73,6 +76,7 @@ export const AuthTextField = observer(function AuthTextField({
   keyboard = 'text',
   keyboardAction = 'next',
   password,
+  errorId,
 }: AuthTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -101,12 +105,14 @@ export const AuthTextField = observer(function AuthTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={onEnter(keyboardAction)}
+          aria-invalid={errorId !== undefined || undefined}
+          aria-describedby={errorId}
         />
         {password && (
           <button
             type="button"
             className="auth-field__eye"
-            aria-label={obscured ? 'Show password' : 'Hide password'}
+            aria-label="Show password"
             aria-pressed={!obscured}
             onClick={password.onToggle}
           >
@@ -125,20 +131,27 @@ export interface SignInButtonProps {
   onTap: () => void;
 }
 
+/** The form's submit button, so Enter in a field signs in as a tap on it does. */
 export function SignInButton({ label, enabled, loading, onTap }: SignInButtonProps) {
   const active = enabled && !loading;
   const press = usePressFeedback(active ? onTap : undefined);
+  const { onClick: tap, ...handlers } = press.handlers;
   return (
     <button
-      type="button"
+      type="submit"
       className={active ? 'auth-sign-in is-enabled' : 'auth-sign-in'}
       disabled={!active}
       aria-busy={loading || undefined}
       style={press.style}
-      {...press.handlers}
+      {...handlers}
+      onClick={(event) => {
+        // The tap signs in; the browser's own form submission would reload the page.
+        event.preventDefault();
+        tap?.();
+      }}
     >
       {loading ? (
-        <CircularSpinner size={20} strokeWidth={2} color="#FFFFFF" label="Signing in" />
+        <CircularSpinner size={20} strokeWidth={2} color="var(--tv-on-green)" label="Signing in" />
       ) : (
         <span style={AppText.body(15, { weight: 600 })}>{label}</span>
       )}
@@ -146,9 +159,14 @@ export function SignInButton({ label, enabled, loading, onTap }: SignInButtonPro
   );
 }
 
-export function AuthErrorBanner({ message }: { message: string }) {
+/** Takes focus when it appears, so a refused sign-in lands keyboard and screen-reader users on the reason. */
+export function AuthErrorBanner({ id, message }: { id?: string; message: string }) {
+  const banner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (message !== '') banner.current?.focus();
+  }, [message]);
   return (
-    <div className="auth-error" role="alert">
+    <div ref={banner} id={id} className="auth-error" role="alert" tabIndex={-1}>
       <Icon name="outlined/error_outline" size={18} />
       <span style={AppText.body(13, { lineHeight: 1.4 })}>{message}</span>
     </div>
@@ -165,7 +183,14 @@ export function AuthFooterLink({ prompt, link, onTap }: AuthFooterLinkProps) {
   return (
     <p className="auth-footer" style={AppText.body(13)}>
       <span className="auth-footer__prompt">{prompt} </span>
-      <button type="button" className="auth-link" style={AppText.body(13, { weight: 600 })} onClick={onTap}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the page opens through the app's navigator, which an href would bypass */}
+      <button
+        type="button"
+        role="link"
+        className="auth-link"
+        style={AppText.body(13, { weight: 600 })}
+        onClick={onTap}
+      >
         {link}
       </button>
     </p>
@@ -190,7 +215,7 @@ export function ContinueButton({ onTap, loading = false }: ContinueButtonProps) 
       {...press.handlers}
     >
       {loading ? (
-        <CircularSpinner size={22} strokeWidth={2.4} color="#FFFFFF" label="Please wait" />
+        <CircularSpinner size={22} strokeWidth={2.4} color="var(--tv-on-green)" label="Please wait" />
       ) : (
         <span style={AppText.body(15, { weight: 700 })}>Continue</span>
       )}

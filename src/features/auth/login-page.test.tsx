@@ -70,31 +70,63 @@ describe('LoginPage', () => {
     expect(signIn).toBeDisabled();
   });
 
-  it('shows the refusal and removes it at the next keystroke', async () => {
+  it('signs in from Enter in the password field; a refusal takes focus and marks both fields, until the next keystroke', async () => {
     server.use(
       http.post(`${BASE}/rider/login`, () =>
         HttpResponse.json({ message: 'These credentials do not match our records.' }, { status: 401 }),
       ),
     );
     const user = userEvent.setup();
-    const { email, password, signIn } = show();
-    await user.type(email, 'rider@trevanto.test');
-    await user.type(password, 'wrong-password{Enter}');
+    const { email, password } = show();
+    await user.type(email, 'rider@trevanto.test{Enter}');
+    expect(password).toHaveFocus();
     expect(screen.queryByRole('alert')).toBeNull();
-    await user.click(signIn);
-    expect(await screen.findByRole('alert')).toHaveTextContent('These credentials do not match our records.');
+    await user.keyboard('wrong-password{Enter}');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('These credentials do not match our records.');
+    expect(alert).toHaveFocus();
+    for (const field of [email, password]) {
+      expect(field).toBeInvalid();
+      expect(field).toHaveAccessibleDescription('These credentials do not match our records.');
+    }
     await user.type(password, 'x');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(password).toBeValid();
+    expect(password).not.toHaveAccessibleDescription();
   });
 
-  it('shows the password on the eye and hides it again', async () => {
+  it('leaves Enter alone while the form cannot be sent', async () => {
+    const user = userEvent.setup();
+    const { email, password, signIn } = show();
+    await user.type(email, 'rider@trevanto.test');
+    await user.type(password, 'short{Enter}');
+    expect(signIn).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(password).toHaveFocus();
+  });
+
+  it('shows the password on the eye and hides it again, one "Show password" toggle that says its state', async () => {
     const user = userEvent.setup();
     const { password } = show();
+    const eye = screen.getByRole('button', { name: 'Show password', pressed: false });
     expect(password).toHaveAttribute('type', 'password');
-    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    await user.click(eye);
     expect(password).toHaveAttribute('type', 'text');
-    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByRole('button', { name: 'Show password', pressed: true })).toBe(eye);
+    await user.click(eye);
     expect(password).toHaveAttribute('type', 'password');
+    expect(eye).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('is one main landmark with its heading, and what opens another page is a link', () => {
+    show();
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Sign in' }));
+    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual([
+      'Apply to ride',
+      'Terms',
+      'Privacy Policy',
+    ]);
   });
 
   it('offers no back at the root', () => {
@@ -119,9 +151,9 @@ describe('LoginPage', () => {
     );
     const user = userEvent.setup();
     show();
-    await user.click(screen.getByRole('button', { name: 'Terms' }));
+    await user.click(screen.getByRole('link', { name: 'Terms' }));
     await vi.waitFor(() => expect(fake.links.lastOpened).toBe('https://trevanto.test/legal/terms'));
-    await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await user.click(screen.getByRole('link', { name: 'Privacy Policy' }));
     await vi.waitFor(() => expect(snackbars.current?.title).toBe('Not available'));
     expect(fake.links.opened).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { AppText } from '../../core/theme/app-theme';
+import { visuallyHidden } from '../../core/ui/visually-hidden';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
 import {
@@ -22,13 +23,17 @@ function canGoBack(): boolean {
 export const LoginPage = observer(function LoginPage() {
   // Found once: the page stays drawn while it slides out, after its controller was deleted.
   const [c] = useState(() => registry.find(LoginController));
+  const errorId = useId();
+  const refused = c.errorMessage !== '' ? errorId : undefined;
   return (
     <main className="login-page" data-route="/login">
       <div className="login-page__column">
+        <h1 style={visuallyHidden}>Sign in</h1>
         <div className="login-page__top">{canGoBack() && <AuthBackButton />}</div>
         <AuthBrandHeader />
-        <div className="login-page__form">
-          {c.errorMessage !== '' && <AuthErrorBanner message={c.errorMessage} />}
+        {/* The browser's own checks stay off: the controller says what is wrong, in the app's words. */}
+        <form className="login-page__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          {refused && <AuthErrorBanner id={refused} message={c.errorMessage} />}
           <AuthTextField
             label="Email address"
             hint="you@example.com"
@@ -36,6 +41,7 @@ export const LoginPage = observer(function LoginPage() {
             keyboard="email"
             keyboardAction="next"
             controller={c.emailField}
+            errorId={refused}
           />
           <AuthTextField
             label="Password"
@@ -44,6 +50,7 @@ export const LoginPage = observer(function LoginPage() {
             keyboardAction="done"
             controller={c.passwordField}
             password={{ obscured: c.obscurePassword, onToggle: () => c.togglePassword() }}
+            errorId={refused}
           />
           <div className="login-page__forgot">
             <button
@@ -62,20 +69,24 @@ export const LoginPage = observer(function LoginPage() {
             onTap={() => void c.submit()}
           />
           <AuthFooterLink prompt="New to Trevanto?" link="Apply to ride" onTap={() => c.openRegister()} />
-        </div>
+        </form>
         <div className="login-page__spacer" />
         <p className="login-page__legal" style={AppText.body(12, { lineHeight: 1.5 })}>
           By continuing you agree to our{' '}
+          {/* biome-ignore lint/a11y/useSemanticElements: the address is looked up only when tapped, so there is no href to give */}
           <button
             type="button"
+            role="link"
             className="login-page__legal-link"
             onClick={() => void c.openLegalPage('terms')}
           >
             Terms
           </button>{' '}
           and{' '}
+          {/* biome-ignore lint/a11y/useSemanticElements: the address is looked up only when tapped, so there is no href to give */}
           <button
             type="button"
+            role="link"
             className="login-page__legal-link"
             onClick={() => void c.openLegalPage('privacy')}
           >

@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { LogoutDialog } from './logout-dialog';
+import { navigation } from '../../platform/navigation/navigator';
+import { overlayHostWithOpener } from '../../test/overlay-test-kit';
+import { LogoutDialog, showLogoutDialog } from './logout-dialog';
 
 describe('LogoutDialog', () => {
   it.each([
@@ -15,5 +17,21 @@ describe('LogoutDialog', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Log out']);
     await userEvent.setup().click(screen.getByRole('button', { name: label }));
     expect(onAnswer).toHaveBeenCalledExactlyOnceWith(answer);
+  });
+
+  it('opens as a dialog named "Log out?" with focus in it; Escape answers nothing and focus goes back', async () => {
+    const opener = overlayHostWithOpener('Log out');
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      answer = showLogoutDialog(navigation);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Log out?' });
+    expect(dialog).toHaveFocus();
+    const user = userEvent.setup();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBeUndefined();
+    expect(opener).toHaveFocus();
   });
 });

@@ -35,7 +35,7 @@ export function SplashPage() {
         </FadeSlideIn>
       </div>
       <div className="splash-page__progress">
-        <CircularSpinner size={22} strokeWidth={2.2} color="#FFFFFF" label="Starting" />
+        <CircularSpinner size={22} strokeWidth={2.2} color="var(--tv-white)" label="Starting" />
       </div>
     </main>
   );

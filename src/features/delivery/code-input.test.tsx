@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, isInaccessible, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +16,7 @@ const Harness = observer(function Harness({
 }) {
   return (
     <CodeInput
+      label="Pickup code"
       controller={controller}
       focusNode={focusNode}
       value={controller.text.trim()}
@@ -28,8 +29,8 @@ const Harness = observer(function Harness({
 function setup(text = '', complete = false) {
   const controller = new TextFieldController(text);
   const focusNode = new FocusNode();
-  const view = render(<Harness controller={controller} focusNode={focusNode} complete={complete} />);
-  const input = view.container.querySelector('input')!;
+  render(<Harness controller={controller} focusNode={focusNode} complete={complete} />);
+  const input = screen.getByRole('textbox', { name: 'Pickup code, 4 digits' });
   return { controller, focusNode, input, user: userEvent.setup() };
 }
 
@@ -126,12 +127,25 @@ describe('CodeInput typing', () => {
     expect(controller.text).toBe('1234');
   });
 
-  it('asks for the numeric keyboard and the one-time-code autofill, kept out of the accessibility tree', () => {
-    const { input } = setup();
+  it('asks for the numeric keyboard and the one-time-code autofill, as the one field a screen reader meets', () => {
+    const { input } = setup('12');
     expect(input).toHaveAttribute('inputmode', 'numeric');
     expect(input).toHaveAttribute('autocomplete', 'one-time-code');
-    expect(input).toHaveAttribute('aria-hidden', 'true');
+    expect(input).toHaveValue('12');
+    expect(screen.getAllByRole('textbox')).toEqual([input]);
+    expect(screen.getAllByTestId('code-box').every(isInaccessible)).toBe(true);
     expect(input).not.toHaveAttribute('autofocus');
     expect(document.activeElement).not.toBe(input);
+  });
+
+  it('is reached by Tab and takes the digits from the keyboard alone', async () => {
+    const { controller, input, user } = setup();
+    await user.tab();
+    expect(input).toHaveFocus();
+    expect(boxes()[0]).toBe('_:current');
+    await user.keyboard('12-34');
+    expect(controller.text).toBe('1234');
+    await user.keyboard('{Backspace}');
+    expect(controller.text).toBe('123');
   });
 });

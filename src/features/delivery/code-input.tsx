@@ -5,7 +5,7 @@ import type { TextBinding } from '../../core/ui/text-field-controller';
 import './code-input.css';
 
 /**
- * The keyboard focus of a hidden input, owned by a screen's controller: it can ask for the
+ * The keyboard focus of a code field, owned by a screen's controller: it can ask for the
  * keyboard without holding the element, and screens observe `hasFocus`.
  */
 export class FocusNode {
@@ -46,7 +46,9 @@ export class FocusNode {
 }
 
 export interface CodeInputProps {
-  /** The hidden field's text; owned by the caller, which reacts to it. */
+  /** What the code is, e.g. "Pickup code"; the field is announced with its length after it. */
+  label: string;
+  /** The field's text; owned by the caller, which reacts to it. */
   controller: TextBinding;
   focusNode: FocusNode;
   /** What the boxes show: the caller's trimmed copy of the text. */
@@ -54,6 +56,10 @@ export interface CodeInputProps {
   length: number;
   /** Every box in the completed look. */
   complete: boolean;
+  /** Every box in the refused look, over the filled and completed ones. */
+  error?: boolean;
+  /** The rider focused the field or moved its cursor (a tap on the boxes does both). */
+  onCaretMove?: () => void;
 }
 
 /** Digits only, cut to the length after filtering, so a pasted "12-34-56" gives "1234". */
@@ -61,13 +67,16 @@ export function codeDigits(text: string, length: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, Math.max(0, length));
 }
 
-/** A row of one-digit boxes over a hidden numeric input. */
+/** One numeric field, drawn as a row of one-digit boxes that show what it holds. */
 export const CodeInput = observer(function CodeInput({
+  label,
   controller,
   focusNode,
   value,
   length,
   complete,
+  error = false,
+  onCaretMove,
 }: CodeInputProps) {
   const focused = focusNode.hasFocus;
   const ref = useCallback((element: HTMLInputElement | null) => focusNode.attach(element), [focusNode]);
@@ -82,6 +91,7 @@ export const CodeInput = observer(function CodeInput({
       filled && 'is-filled',
       current && 'is-current',
       complete && 'is-complete',
+      error && 'is-error',
     ]
       .filter(Boolean)
       .join(' ');
@@ -94,14 +104,13 @@ export const CodeInput = observer(function CodeInput({
   });
   return (
     // The row takes the taps; the input below never sees a touch, so no cursor or selection handles.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the hidden input is the keyboard's target
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the hidden input is the keyboard's target
+    // biome-ignore lint/a11y/noStaticElementInteractions: the input inside is the keyboard's target
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the input inside is the keyboard's target
     <div className="tv-code-input" onClick={() => focusNode.requestFocus()}>
       <input
         ref={ref}
         className="tv-code-field"
-        aria-hidden="true"
-        tabIndex={-1}
+        aria-label={`${label}, ${length} digits`}
         type="text"
         inputMode="numeric"
         pattern="[0-9]*"
@@ -112,10 +121,18 @@ export const CodeInput = observer(function CodeInput({
         enterKeyHint="done"
         value={controller.text}
         onChange={onChange}
-        onFocus={() => focusNode.setFocused(true)}
+        aria-invalid={error || undefined}
+        onFocus={() => {
+          focusNode.setFocused(true);
+          onCaretMove?.();
+        }}
+        onSelect={() => onCaretMove?.()}
         onBlur={() => focusNode.setFocused(false)}
       />
-      <div className="tv-code-boxes">{boxes}</div>
+      {/* The field itself tells a screen reader its digits. */}
+      <div className="tv-code-boxes" aria-hidden="true">
+        {boxes}
+      </div>
     </div>
   );
 });

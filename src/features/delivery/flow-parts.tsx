@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
-import { currentThemeIsDark } from '../../core/theme/theme-controller';
 import { AppBackButton } from '../../core/ui/buttons';
 import { type Inset, insetCss } from '../../core/ui/cards';
 import { DEFAULT_MARKER_ANCHOR, type MarkerBitmap, PIN_ANCHOR } from '../../core/ui/map-marker-icons';
+import type { MapBand } from '../../core/ui/map-placeholder';
 import { MapView, type MapViewSize, normalizeLatLng, PLAIN_MAP_STYLE } from '../../core/ui/map-view';
 import { safeArea } from '../../core/ui/safe-area';
 import { errorText, log } from '../../platform/log';
@@ -42,17 +42,17 @@ export function FlowStepBadge({
   return (
     <div className="tv-flow-step-badge">
       <Icon name={icon} size={16} color={iconColor} />
-      <span>{label}</span>
+      {/* The step is the screen's title; it keeps the badge's type. */}
+      <h1 style={{ margin: 0, font: 'inherit' }}>{label}</h1>
     </div>
   );
 }
 
 /** Back button and step badge over the map. */
 export const FlowTopBar = observer(function FlowTopBar({ badge }: { badge: ReactNode }) {
-  const dark = currentThemeIsDark();
   return (
     <div className="tv-flow-top-bar">
-      <AppBackButton background={dark ? '#1A1A1A' : '#FFFFFF'} />
+      <AppBackButton background="var(--tv-raised)" />
       {badge}
     </div>
   );
@@ -91,6 +91,11 @@ const TOP_BAR_PX = 60;
 export function pinScrollOffset(layerHeight: number, topInset: number, sheetInitial: number): number {
   const topBar = topInset + TOP_BAR_PX;
   return layerHeight / 2 - (topBar + (1 - sheetInitial) * layerHeight) / 2;
+}
+
+/** The part of the map that the top bar and the sheet at its starting size leave in view. */
+export function flowMapBand(sheetInitial: number): MapBand {
+  return { top: `calc(env(safe-area-inset-top, 0px) + ${TOP_BAR_PX}px)`, bottom: sheetInitial };
 }
 
 export interface FlowMapLayerProps {
@@ -174,6 +179,7 @@ function PinMap({
       options={ORDER_MAP_OPTIONS}
       onMapCreated={onMapCreated}
       placeholderLabel="Map unavailable"
+      placeholderBand={flowMapBand(sheetInitial)}
     />
   );
 }

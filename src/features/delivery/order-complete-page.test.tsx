@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { OrderService } from '../../core/orders/order-service';
+import { directionIsolateOf, ellipsisBlockers, installStyles } from '../../core/theme/theme-css-test-kit';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
@@ -84,6 +85,9 @@ describe('OrderCompletePage', () => {
     expect(screen.getByText('FROM')).toBeInTheDocument();
     expect(screen.getByText('Suya Spot')).toBeInTheDocument();
     expect(screen.getByText('Customer')).toBeInTheDocument();
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Delivered!' }));
+    expect(main).toContainElement(screen.getByRole('button', { name: 'Find next order' }));
   });
 
   it('shows zero and the failure when the load failed, without cash or trip cards', () => {
@@ -109,5 +113,32 @@ describe('OrderCompletePage', () => {
     render(<OrderCompletePage />);
     expect(rows()).toEqual(['Delivery fee₦10.00', 'Customer tip₦0.00']);
     expect(document.querySelector('.tv-earned-row-amount.is-gain')).toBeNull();
+  });
+});
+
+describe('OrderCompletePage with what the backend sends', () => {
+  let removeStyles: () => void;
+  beforeAll(() => {
+    removeStyles = installStyles(
+      'features/delivery/flow-parts.css',
+      'features/delivery/order-complete-page.css',
+    );
+  });
+  afterAll(() => removeStyles());
+
+  it('keeps the restaurant and the customer each to itself despite a right-to-left override', () => {
+    const names = ['Suya \u202ESpot', 'Chidi \u202EEze'];
+    controller({ restaurantName: names[0], customerName: names[1] });
+    render(<OrderCompletePage />);
+    for (const name of names) expect(directionIsolateOf(name)?.textContent, name).toBe(name);
+  });
+
+  it('cuts an unbroken 3,000-character order number short instead of running off the header', () => {
+    const number = '5'.repeat(3000);
+    controller({ orderNumber: number });
+    render(<OrderCompletePage />);
+    const shown = screen.getByText(number);
+    expect(directionIsolateOf(number)?.textContent).toBe(number);
+    expect(ellipsisBlockers(shown, shown.closest('.tv-complete-header')!)).toEqual([]);
   });
 });

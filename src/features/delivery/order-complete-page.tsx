@@ -37,8 +37,10 @@ const ROW_LOOK: Record<BreakdownRow['kind'], { icon: IconName; tone: string }> =
 function HeaderChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className="tv-complete-chip">
-      <Icon name={icon} size={14} color="#FFFFFF" />
-      <span>{text}</span>
+      <Icon name={icon} size={14} color="var(--tv-white)" />
+      <span className="tv-complete-chip-text" dir="auto">
+        {text}
+      </span>
     </span>
   );
 }
@@ -91,7 +93,7 @@ export function CashCollectedCard({ amount, currency }: { amount: number; curren
   return (
     <section className="tv-cash-card">
       <span className="tv-cash-card-icon">
-        <Icon name="round/payments" size={22} color="#A16207" />
+        <Icon name="round/payments" size={22} color="var(--tv-on-amber-tint)" />
       </span>
       <div className="tv-cash-card-text">
         <div className="tv-cash-card-title">Cash collected</div>
@@ -118,7 +120,9 @@ function TripHalf({
       <AppAvatar name={name} size={36} imageUrl={image || null} />
       <div className="tv-trip-half-text">
         <div className={`tv-trip-label ${tone}`}>{label}</div>
-        <div className="tv-trip-name">{name}</div>
+        <div className="tv-trip-name" dir="auto">
+          {name}
+        </div>
       </div>
     </div>
   );
@@ -152,7 +156,7 @@ export function OrderCompletePage() {
   const [c] = useState(() => registry.find(OrderCompleteController));
   useSystemOverlayStyle('light-content');
   return (
-    <div className="tv-flow-page" data-route="/order/complete/:orderId">
+    <main className="tv-flow-page" data-route="/order/complete/:orderId">
       <div className="tv-complete-scroll">
         <CompleteHeader c={c} />
         <CompleteCards c={c} />
@@ -175,6 +179,6 @@ export function OrderCompletePage() {
           />
         </div>
       </footer>
-    </div>
+    </main>
   );
 }

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { OrderService } from '../../core/orders/order-service';
+import { directionIsolateOf, ellipsisBlockers, installStyles } from '../../core/theme/theme-css-test-kit';
 import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
@@ -82,6 +83,9 @@ describe('OrderDeliveryPage', () => {
     expect(screen.queryByText(/^IN THE BAG/)).toBeNull();
     expect(screen.getByText("At the door, ask for the customer's delivery code")).toBeInTheDocument();
     expect(fake.maps.maps).toHaveLength(0);
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Step 2 of 2 · Drop-off' }));
+    expect(main).toContainElement(screen.getByRole('button', { name: 'Arrived at customer' }));
   });
 
   it('fills the cards as the order arrives: cash, note, bag and the map with one coordinate', async () => {
@@ -152,5 +156,50 @@ describe('OrderDeliveryPage', () => {
       }),
     );
     expect(screen.getByRole('button', { name: 'Arrived at customer' })).toBeEnabled();
+  });
+});
+
+describe('OrderDeliveryPage with what the backend sends', () => {
+  let removeStyles: () => void;
+  beforeAll(() => {
+    removeStyles = installStyles(
+      'features/delivery/flow-parts.css',
+      'features/delivery/order-delivery-page.css',
+    );
+  });
+  afterAll(() => removeStyles());
+
+  it('keeps names, the address, the note and the items each to itself despite a right-to-left override', () => {
+    const c = controller();
+    const texts = {
+      customerName: 'Chidi \u202EEze',
+      deliveryAddress: '27 Adeola \u202EOdeku Street',
+      note: 'Blue \u202Egate',
+      item: 'Jollof \u202Erice',
+    };
+    act(() =>
+      runInAction(() => {
+        Object.assign(c, {
+          customerName: texts.customerName,
+          deliveryAddress: texts.deliveryAddress,
+          note: texts.note,
+          items: [`2 × ${texts.item}`],
+          restaurantName: 'The \u202EPlace',
+        });
+      }),
+    );
+    render(<OrderDeliveryPage />);
+    for (const text of Object.values(texts)) expect(directionIsolateOf(text)?.textContent, text).toBe(text);
+    // The restaurant ends the bag label, so nothing follows it inside the label's isolate.
+    expect(directionIsolateOf('THE \u202EPLACE')?.textContent).toBe('IN THE BAG · THE \u202EPLACE');
+  });
+
+  it('cuts an unbroken 3,000-character order number short instead of running off the card', () => {
+    const c = controller();
+    const number = '7'.repeat(3000);
+    act(() => runInAction(() => (c.orderNumber = number)));
+    render(<OrderDeliveryPage />);
+    const shown = screen.getByText(number);
+    expect(ellipsisBlockers(shown, shown.closest('.tv-sheet-card')!)).toEqual([]);
   });
 });

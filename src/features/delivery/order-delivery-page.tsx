@@ -15,6 +15,7 @@ import {
   FlowMapLayer,
   FlowStepBadge,
   FlowTopBar,
+  flowMapBand,
   parseItemLine,
   SheetCard,
 } from './flow-parts';
@@ -51,12 +52,14 @@ export function dropoffHint(isCash: boolean, amountDue: number, currency: Curren
 }
 
 export function DropoffStepBadge() {
-  return <FlowStepBadge icon="round/delivery_dining" iconColor="#3B82F6" label="Step 2 of 2 · Drop-off" />;
+  return (
+    <FlowStepBadge icon="round/delivery_dining" iconColor="var(--tv-blue)" label="Step 2 of 2 · Drop-off" />
+  );
 }
 
 function NoPinPlaceholder() {
   return (
-    <MapPlaceholder>
+    <MapPlaceholder band={flowMapBand(DROPOFF_SHEET.initial)}>
       <div className="tv-dropoff-no-pin">
         <Icon name="round/location_off" size={36} color="var(--tv-muted)" />
         <div className="tv-dropoff-no-pin-title">No map pin for this address</div>
@@ -90,13 +93,17 @@ export const DropoffCustomerCard = observer(function DropoffCustomerCard({ c }: 
         </span>
         <div className="tv-dropoff-customer-text">
           <div className="tv-dropoff-eyebrow">DELIVER TO</div>
-          <div className="tv-dropoff-name">{name}</div>
-          <div className="tv-dropoff-number">{dropoffNumber(c)}</div>
+          <div className="tv-dropoff-name" dir="auto">
+            {name}
+          </div>
+          <div className="tv-dropoff-number" dir="auto">
+            {dropoffNumber(c)}
+          </div>
         </div>
       </div>
       <div className="tv-dropoff-address">
-        <Icon name="round/location_on" size={18} color="#DC2626" />
-        <span>{c.deliveryAddress || 'Address not provided'}</span>
+        <Icon name="round/location_on" size={18} color="var(--tv-error)" />
+        <span dir="auto">{c.deliveryAddress || 'Address not provided'}</span>
       </div>
       <div className="tv-flow-actions">
         <OutlineActionButton
@@ -115,11 +122,13 @@ export function CustomerNoteCard({ note }: { note: string }) {
   return (
     <div className="tv-note-card">
       <span className="tv-note-card-icon">
-        <Icon name="round/sticky_note_2" size={19} color="#A16207" />
+        <Icon name="round/sticky_note_2" size={19} color="var(--tv-on-amber-tint)" />
       </span>
       <div className="tv-note-card-text">
         <div className="tv-note-card-title">Note from the customer</div>
-        <div className="tv-note-card-body">{note}</div>
+        <div className="tv-note-card-body" dir="auto">
+          {note}
+        </div>
       </div>
     </div>
   );
@@ -161,7 +170,8 @@ export function BagContentsCard({
 }) {
   return (
     <section className="tv-bag-contents">
-      <div className="tv-bag-contents-label">
+      {/* The name ends the label, so isolating the label keeps an override in the name to the name. */}
+      <div className="tv-bag-contents-label" dir="auto">
         {restaurantName ? `IN THE BAG · ${restaurantName.toUpperCase()}` : 'IN THE BAG'}
       </div>
       <SheetCard>
@@ -171,7 +181,9 @@ export function BagContentsCard({
             // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; the position is the identity
             <div key={index} className="tv-bag-contents-row">
               <span className="tv-bag-contents-quantity">{quantity ?? '1'}×</span>
-              <span className="tv-bag-contents-name">{name}</span>
+              <span className="tv-bag-contents-name" dir="auto">
+                {name}
+              </span>
             </div>
           );
         })}
@@ -227,7 +239,7 @@ export function OrderDeliveryPage() {
   const [c] = useState(() => registry.find(OrderDeliveryController));
   useSystemOverlayStyle('dark-content');
   return (
-    <div className="tv-flow-page" data-route="/order/delivery/:orderId">
+    <main className="tv-flow-page" data-route="/order/delivery/:orderId">
       <div className="tv-flow-body">
         <DropoffMapLayer c={c} />
         <FlowTopBar badge={<DropoffStepBadge />} />
@@ -236,6 +248,6 @@ export function OrderDeliveryPage() {
         </DraggableSheet>
       </div>
       <DropoffFooter c={c} />
-    </div>
+    </main>
   );
 }

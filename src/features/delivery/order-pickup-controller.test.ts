@@ -255,6 +255,64 @@ describe('confirmPickup', () => {
     expect(navigation.current?.name).toBe('/order/pickup/42');
   });
 
+  it.each([
+    ['an id that is no integer', { data: orderJson({ id: '42', status: 'picked_up' }) }],
+    ['no order in "data"', { message: 'Order picked up' }],
+  ])('moves on to drop-off when the server confirmed, with a reply of %s', async (_name, body) => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    answer(server, t, 'post', '/rider/orders/42/pickup', body);
+    const c = openPickup('/order/pickup/42', { orderId: '42' });
+    type(c, '1234');
+    await c.confirmPickup();
+    expect(c.errorText).toBe('');
+    expect(navigation.current?.name).toBe('/order/delivery/42');
+  });
+
+  it.each([
+    ['picked_up', '/order/delivery/42', ''],
+    ['out_for_delivery', '/order/delivery/42', ''],
+    ['delivered', '/order/delivery/42', ''],
+    ['ready', '/order/pickup/42', 'This order cannot be picked up now.'],
+  ])('after a 409 reloads the order; "%s" ends on %s', async (status, route, message) => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+    const c = openPickup('/order/pickup/42');
+    await vi.waitFor(() => expect(c.status).toBe('ready'));
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson({ status }) });
+    answer(
+      server,
+      t,
+      'post',
+      '/rider/orders/42/pickup',
+      { message: 'This order cannot be picked up now.' },
+      409,
+    );
+    type(c, '1234');
+    await c.confirmPickup();
+    expect(t.seen.map((r) => `${r.method} ${r.path}`).slice(1)).toEqual([
+      'POST /api/rider/orders/42/pickup',
+      'GET /api/rider/orders/42',
+    ]);
+    expect(navigation.current?.name).toBe(route);
+    expect(c.errorText).toBe(message);
+  });
+
+  it('shows the refusal of a 409 when the order cannot be reloaded', async () => {
+    answer(server, t, 'get', '/rider/orders/42', { message: 'Server Error' }, 500);
+    answer(
+      server,
+      t,
+      'post',
+      '/rider/orders/42/pickup',
+      { message: 'This order cannot be picked up now.' },
+      409,
+    );
+    const c = openPickup('/order/pickup/42');
+    type(c, '1234');
+    await c.confirmPickup();
+    expect(c.errorText).toBe('This order cannot be picked up now.');
+    expect(navigation.current?.name).toBe('/order/pickup/42');
+  });
+
   it.each(['abc', '0', '-3'])(
     'fails with "Failed to complete pickup" for the id %j without a request',
     async (id) => {

@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { ApiFailure } from '../../core/api/api-failure';
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { Order } from '../../core/models/order';
+import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
+import { isPastPickup, reloadedPastStep } from '../../core/orders/order-steps';
 import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
@@ -99,6 +101,7 @@ export class OrderPickupController extends Controller {
       readArguments: action,
       setBagItems: action,
       onCodeChanged: action,
+      dismissError: action,
       toggleItem: action,
       toggleAll: action,
     });
@@ -178,6 +181,11 @@ export class OrderPickupController extends Controller {
     if (this.errorText) this.errorText = '';
   }
 
+  /** The rider went back to the code (focus, a tap, the cursor): a shown failure has been read. */
+  dismissError(): void {
+    if (this.errorText) this.errorText = '';
+  }
+
   toggleItem(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.bagChecks.length) return;
     this.bagChecks = this.bagChecks.map((ticked, i) => (i === index ? !ticked : ticked));
@@ -198,17 +206,22 @@ export class OrderPickupController extends Controller {
       this.errorText = '';
     });
     const code = this.code;
+    const id = parseOrderId(this.orderId);
     try {
-      const id = parseOrderId(this.orderId);
       if (id === null) throw new Error('Invalid order ID');
+      // Any 2xx is the pickup done, a reply that cannot be read included; drop-off loads the order.
       await this.orders.confirmPickup(id, code);
-      replaceFlowRoute(
-        this,
-        this.route,
-        withOrderId(Routes.orderDelivery, this.orderId),
-        this.route?.arguments,
-      );
+      this.toDropOff();
     } catch (error) {
+      if (this.isClosed) return;
+      if (
+        error instanceof OrderStepConflict &&
+        id !== null &&
+        (await reloadedPastStep(this.orders, id, isPastPickup, 'OrderPickup'))
+      ) {
+        this.toDropOff();
+        return;
+      }
       if (this.isClosed) return;
       const message = error instanceof ApiFailure ? error.message : 'Failed to complete pickup';
       if (!(error instanceof ApiFailure)) log(`Error completing pickup: ${errorText(error)}`);
@@ -216,6 +229,15 @@ export class OrderPickupController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isConfirming = false));
     }
+  }
+
+  private toDropOff(): void {
+    replaceFlowRoute(
+      this,
+      this.route,
+      withOrderId(Routes.orderDelivery, this.orderId),
+      this.route?.arguments,
+    );
   }
 
   callRestaurant(): Promise<void> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderService } from '../../core/orders/order-service';
+import { directionIsolateOf } from '../../core/theme/theme-css-test-kit';
 import type { MapMarkerIcons, MarkerBitmap } from '../../core/ui/map-marker-icons';
 import type { FakePlatform } from '../../platform/fake-platform';
 import type { RouteSettings } from '../../platform/navigation/navigator';
@@ -201,10 +202,92 @@ describe('OrderPickupPage', () => {
     expect(screen.queryByText("Couldn't confirm pickup")).toBeNull();
   });
 
+  it('keeps the screen in one main landmark, headed by its step, with the code field by its label', () => {
+    controller();
+    render(<OrderPickupPage />);
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Step 1 of 2 · Pickup' }));
+    expect(main).toContainElement(screen.getByRole('textbox', { name: 'Pickup code, 4 digits' }));
+    expect(main).toContainElement(screen.getByRole('button', { name: 'Confirm pickup' }));
+  });
+
+  describe('after a refused code', () => {
+    const REFUSED_HINT = 'Not confirmed. Check the code and try again.';
+
+    function refused(focused = false): OrderPickupController {
+      const c = controller();
+      c.codeController.setText('1234');
+      render(<OrderPickupPage />);
+      if (focused) act(() => field().focus());
+      act(() => runInAction(() => (c.errorText = 'Invalid pickup code')));
+      return c;
+    }
+
+    const boxes = () => screen.getAllByTestId('code-box');
+    const field = () => screen.getByRole('textbox', { name: 'Pickup code, 4 digits' });
+
+    it('the footer and the code boxes show the failure, not a code ready to confirm', () => {
+      refused();
+      expect(screen.getByText("Couldn't confirm pickup")).toBeInTheDocument();
+      expect(screen.getByText(REFUSED_HINT)).toBeInTheDocument();
+      expect(screen.queryByText('All set. Confirm to start the delivery.')).toBeNull();
+      expect(boxes().map((box) => box.classList.contains('is-error'))).toEqual([true, true, true, true]);
+      // Trying the same code again stays possible: the failure may have been the network's.
+      expect(screen.getByRole('button', { name: 'Confirm pickup' })).toBeEnabled();
+    });
+
+    it.each<[string, boolean, () => void, string]>([
+      [
+        'typing another digit',
+        false,
+        () => act(() => registry.find(OrderPickupController).codeController.setText('123')),
+        'Enter the 4-digit pickup code',
+      ],
+      [
+        'focusing the field',
+        false,
+        () => fireEvent.focus(field()),
+        'All set. Confirm to start the delivery.',
+      ],
+      [
+        'tapping the boxes',
+        false,
+        () => fireEvent.click(boxes()[2]!),
+        'All set. Confirm to start the delivery.',
+      ],
+      [
+        'moving the cursor in the focused field',
+        true,
+        () => {
+          (field() as HTMLInputElement).setSelectionRange(1, 1);
+          fireEvent(document, new Event('selectionchange'));
+        },
+        'All set. Confirm to start the delivery.',
+      ],
+    ])('%s clears the failure everywhere', (_way, focused, clear, hint) => {
+      const c = refused(focused);
+      expect(c.errorText).toBe('Invalid pickup code');
+      clear();
+      expect(c.errorText).toBe('');
+      expect(screen.queryByText("Couldn't confirm pickup")).toBeNull();
+      expect(screen.getByText(hint)).toBeInTheDocument();
+      expect(boxes().some((box) => box.classList.contains('is-error'))).toBe(false);
+    });
+  });
+
   it('numbers the code step 1 without a checklist', () => {
     controller();
     render(<OrderPickupPage />);
     expect(screen.queryByText('Check the bag')).toBeNull();
     expect(screen.getByText('1', { selector: '.tv-step-section-number' })).toBeInTheDocument();
+  });
+});
+
+describe('OrderPickupPage with names that carry a right-to-left override', () => {
+  it('keeps the restaurant, its address and each item to itself', () => {
+    const texts = ['Suya \u202ESpot', '3 Ozumba \u202EMbadiwe Avenue', 'Pepper \u202Esoup'];
+    controller({ restaurantName: texts[0], pickupAddress: texts[1], items: [`2 × ${texts[2]}`] });
+    render(<OrderPickupPage />);
+    for (const text of texts) expect(directionIsolateOf(text)?.textContent, text).toBe(text);
   });
 });

@@ -17,6 +17,7 @@ import {
   FlowMapLayer,
   FlowStepBadge,
   FlowTopBar,
+  flowMapBand,
   parseItemLine,
   SheetCard,
 } from './flow-parts';
@@ -25,8 +26,9 @@ import './order-pickup-page.css';
 
 export const PICKUP_SHEET: SheetSizes = { initial: 0.66, min: 0.38, max: 0.9, snaps: [0.38, 0.66, 0.9] };
 
-/** The footer's hint for the bag and code still missing. */
-export function pickupHint(untickedCount: number, codeComplete: boolean): string {
+/** The footer's hint for the bag and code still missing, or for a refused confirmation. */
+export function pickupHint(untickedCount: number, codeComplete: boolean, refused = false): string {
+  if (refused) return 'Not confirmed. Check the code and try again.';
   if (untickedCount === 0)
     return codeComplete ? 'All set. Confirm to start the delivery.' : 'Enter the 4-digit pickup code';
   const items = `Check ${untickedCount} more item${untickedCount === 1 ? '' : 's'}`;
@@ -74,7 +76,9 @@ export function StepSectionHeader({
 }
 
 export function PickupStepBadge() {
-  return <FlowStepBadge icon="round/storefront" iconColor="#16A34A" label="Step 1 of 2 · Pickup" />;
+  return (
+    <FlowStepBadge icon="round/storefront" iconColor="var(--tv-green-deep)" label="Step 1 of 2 · Pickup" />
+  );
 }
 
 const PickupMapLayer = observer(function PickupMapLayer({ c }: Props) {
@@ -86,7 +90,12 @@ const PickupMapLayer = observer(function PickupMapLayer({ c }: Props) {
       icon={c.markerIcons?.restaurant ?? null}
       infoTitle={c.restaurantName}
       sheetInitial={PICKUP_SHEET.initial}
-      noPoint={<MapPlaceholder label="No map location for this restaurant" />}
+      noPoint={
+        <MapPlaceholder
+          label="No map location for this restaurant"
+          band={flowMapBand(PICKUP_SHEET.initial)}
+        />
+      }
     />
   );
 });
@@ -99,8 +108,14 @@ export const PickupRestaurantCard = observer(function PickupRestaurantCard({ c }
       <div className="tv-pickup-restaurant">
         <AppAvatar name={name} size={52} imageUrl={c.restaurantImage} />
         <div className="tv-pickup-restaurant-text">
-          <div className="tv-pickup-restaurant-name">{name}</div>
-          {c.pickupAddress && <div className="tv-pickup-restaurant-address">{c.pickupAddress}</div>}
+          <div className="tv-pickup-restaurant-name" dir="auto">
+            {name}
+          </div>
+          {c.pickupAddress && (
+            <div className="tv-pickup-restaurant-address" dir="auto">
+              {c.pickupAddress}
+            </div>
+          )}
         </div>
       </div>
       <div className={`tv-kitchen-banner is-${kitchen.tone}`} data-testid="kitchen-banner">
@@ -161,7 +176,9 @@ export const BagChecklist = observer(function BagChecklist({ c }: Props) {
                     onClick={() => c.toggleItem(index)}
                   />
                   <TickBox ticked={ticked} label={name} onTap={() => c.toggleItem(index)} />
-                  <span className="tv-bag-row-name">{name}</span>
+                  <span className="tv-bag-row-name" dir="auto">
+                    {name}
+                  </span>
                   {quantity !== null && <span className="tv-bag-row-quantity">×{quantity}</span>}
                 </div>
               );
@@ -183,11 +200,14 @@ export const PickupCodeSection = observer(function PickupCodeSection({ c }: Prop
       />
       <div className="tv-pickup-code-input">
         <CodeInput
+          label="Pickup code"
           controller={c.codeController}
           focusNode={c.codeFocusNode}
           value={c.code}
           length={CODE_LENGTH}
           complete={false}
+          error={c.errorText !== ''}
+          onCaretMove={() => c.dismissError()}
         />
       </div>
     </section>
@@ -211,13 +231,13 @@ const PickupError = observer(function PickupError({ c }: Props) {
 
 export const PickupFooter = observer(function PickupFooter({ c }: Props) {
   const ready = c.allTicked && c.codeComplete;
+  // A refusal stands until the code changes or is touched: the hint must not call it all set.
+  const refused = c.errorText !== '';
+  const icon = refused ? 'round/error_outline' : ready ? 'round/check_circle' : 'outlined/info';
+  const color = refused ? 'var(--tv-error)' : ready ? 'var(--tv-on-green-tint)' : 'var(--tv-muted)';
   return (
     <FlowFooter>
-      <FlowHint
-        icon={ready ? 'round/check_circle' : 'outlined/info'}
-        color={ready ? '#15803D' : 'var(--tv-muted)'}
-        text={pickupHint(c.untickedCount, c.codeComplete)}
-      />
+      <FlowHint icon={icon} color={color} text={pickupHint(c.untickedCount, c.codeComplete, refused)} />
       <PrimaryButton
         label="Confirm pickup"
         icon="round/check"
@@ -238,7 +258,7 @@ export function OrderPickupPage() {
   const [c] = useState(() => registry.find(OrderPickupController));
   useSystemOverlayStyle('dark-content');
   return (
-    <div className="tv-flow-page" data-route="/order/pickup/:orderId">
+    <main className="tv-flow-page" data-route="/order/pickup/:orderId">
       <div className="tv-flow-body">
         <PickupMapLayer c={c} />
         <FlowTopBar badge={<PickupStepBadge />} />
@@ -253,6 +273,6 @@ export function OrderPickupPage() {
         </DraggableSheet>
       </div>
       <PickupFooter c={c} />
-    </div>
+    </main>
   );
 }

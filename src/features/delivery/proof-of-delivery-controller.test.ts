@@ -239,6 +239,40 @@ describe('submit', () => {
     expect(navigation.current?.name).toBe('/order/complete/42');
   });
 
+  it.each([
+    ['an id that is no integer', { data: orderJson({ id: '42', status: 'delivered' }) }],
+    ['no order in "data"', { message: 'Order delivered' }],
+  ])('shows the completion when the server confirmed, with a reply of %s', async (_name, body) => {
+    answer(server, t, 'post', '/rider/orders/42/deliver', body);
+    const c = openProof();
+    c.codeController.setText('5678');
+    await c.submit();
+    expect(c.errorText).toBe('');
+    expect(navigation.current?.name).toBe('/order/complete/42');
+  });
+
+  it.each([
+    ['the delivery', 'delivered', '/order/complete/42', '', false],
+    ['the photo', 'delivered', '/order/complete/42', '', true],
+    ['the delivery', 'picked_up', '/order/proof/42', 'This order is not on its way.', false],
+    ['the photo', 'picked_up', '/order/proof/42', 'This order is not on its way.', true],
+  ])('after a 409 on %s reloads the order; "%s" ends on %s', async (_step, status, route, message, photo) => {
+    const refused = { message: 'This order is not on its way.' };
+    answer(server, t, 'post', '/rider/orders/42/photo', refused, 409);
+    answer(server, t, 'post', '/rider/orders/42/deliver', refused, 409);
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson({ status }) });
+    const c = openProof();
+    if (photo) await c.capturePhoto();
+    c.codeController.setText('5678');
+    await c.submit();
+    expect(paths()).toEqual([
+      photo ? 'POST /api/rider/orders/42/photo' : 'POST /api/rider/orders/42/deliver',
+      'GET /api/rider/orders/42',
+    ]);
+    expect(navigation.current?.name).toBe(route);
+    expect(c.errorText).toBe(message);
+  });
+
   it.each(['abc', '0', ''])('fails with the fixed text for the order id %j', async (id) => {
     const c = openProof(`/order/proof/${id}`);
     c.codeController.setText('1234');

@@ -1,7 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
+import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
+import { isDelivered, reloadedPastStep } from '../../core/orders/order-steps';
 import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
@@ -166,13 +168,23 @@ export class ProofOfDeliveryController extends Controller {
       this.isSubmitting = true;
       this.errorText = '';
     });
+    const id = parseOrderId(this.orderId);
     try {
-      const id = parseOrderId(this.orderId);
       if (id === null) throw new Error('Invalid order ID');
       if (photo) await this.orders.uploadProofPhoto(id, photo.file);
+      // Any 2xx is the delivery done, a reply that cannot be read included.
       await this.orders.confirmDelivery(id, code);
-      replaceFlowRoute(this, this.route, withOrderId(Routes.orderComplete, this.orderId), undefined);
+      this.toCompletion();
     } catch (error) {
+      if (
+        !this.isClosed &&
+        error instanceof OrderStepConflict &&
+        id !== null &&
+        (await reloadedPastStep(this.orders, id, isDelivered, 'ProofOfDelivery'))
+      ) {
+        this.toCompletion();
+        return;
+      }
       if (!(error instanceof ApiFailure)) log(`Submit error: ${errorText(error)}`);
       if (!this.isClosed) {
         runInAction(() => {
@@ -182,6 +194,10 @@ export class ProofOfDeliveryController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isSubmitting = false));
     }
+  }
+
+  private toCompletion(): void {
+    replaceFlowRoute(this, this.route, withOrderId(Routes.orderComplete, this.orderId), undefined);
   }
 
   override onClose(): void {

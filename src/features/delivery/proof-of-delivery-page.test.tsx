@@ -57,6 +57,10 @@ describe('ProofOfDeliveryPage', () => {
     ).toBeInTheDocument();
     expect(screen.getByText('Doorstep photo')).toBeInTheDocument();
     expect(screen.getByText('Optional. Handy if the customer is not at the door.')).toBeInTheDocument();
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { level: 1, name: 'Confirm delivery' }));
+    expect(main).toContainElement(screen.getByRole('textbox', { name: 'Delivery code, 4 digits' }));
+    expect(main).toContainElement(screen.getByRole('button', { name: 'Confirm delivery' }));
     const photoStep = screen.getByTestId('proof-step-2');
     expect(photoStep).toHaveClass('is-optional');
     expect(photoStep).not.toHaveClass('is-done');

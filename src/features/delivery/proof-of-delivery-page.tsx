@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
-import { currentThemeIsDark } from '../../core/theme/theme-controller';
+import { currentPalette } from '../../core/theme/theme-controller';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
 import { PageHeader } from '../../core/ui/page-header';
 import { CircularSpinner } from '../../core/ui/spinner';
@@ -38,7 +38,7 @@ export function proofMessage(
 export function AtTheDoorPill() {
   return (
     <span className="tv-at-door-pill">
-      <Icon name="round/where_to_vote" size={15} color="#16A34A" />
+      <Icon name="round/where_to_vote" size={15} color="var(--tv-green-deep)" />
       <span>At the door</span>
     </span>
   );
@@ -48,7 +48,7 @@ export function ProofIntroCard({ codeRequired }: { codeRequired: boolean }) {
   return (
     <div className="tv-proof-intro">
       <span className="tv-proof-intro-icon">
-        <Icon name="round/verified_user" size={21} color="#16A34A" />
+        <Icon name="round/verified_user" size={21} color="var(--tv-green-deep)" />
       </span>
       <div className="tv-proof-intro-text">
         {codeRequired
@@ -82,7 +82,7 @@ export function ProofStepHeader({
   return (
     <div className="tv-step-section-header">
       <span className={className} data-testid={`proof-step-${number}`}>
-        {done ? <Icon name="round/check" size={16} color="#FFFFFF" /> : number}
+        {done ? <Icon name="round/check" size={16} color="var(--tv-on-green)" /> : number}
       </span>
       <div className="tv-proof-step-text">
         <h2 className="tv-step-section-title">{title}</h2>
@@ -127,6 +127,7 @@ const PhotoStepHeader = observer(function PhotoStepHeader({ c }: Props) {
 export const ProofCodeCard = observer(function ProofCodeCard({ c }: Props) {
   return (
     <CodeInput
+      label="Delivery code"
       controller={c.codeController}
       focusNode={c.codeFocusNode}
       value={c.code}
@@ -147,7 +148,7 @@ export function PhotoOverlayChip({
 }) {
   return (
     <button type="button" className="tv-photo-chip" disabled={onTap === undefined} onClick={onTap}>
-      <Icon name={icon} size={16} color="#FFFFFF" />
+      <Icon name={icon} size={16} color="var(--tv-white)" />
       <span>{label}</span>
     </button>
   );
@@ -160,7 +161,7 @@ export const ProofPhotoCard = observer(function ProofPhotoCard({ c }: Props) {
       <div className="tv-proof-photo-frame">
         <img className="tv-proof-photo" src={c.photo.path} alt="The bag at the door" />
         <span className="tv-proof-photo-added">
-          <Icon name="round/check" size={14} color="#FFFFFF" />
+          <Icon name="round/check" size={14} color="var(--tv-on-green)" />
           <span>Photo added</span>
         </span>
         <div className="tv-proof-photo-chips">
@@ -178,9 +179,9 @@ export const ProofPhotoCard = observer(function ProofPhotoCard({ c }: Props) {
     <div className="tv-proof-photo-card">
       <span className="tv-proof-photo-disc">
         {picking ? (
-          <CircularSpinner size={24} strokeWidth={2.4} color="#22C55E" label="Opening the camera" />
+          <CircularSpinner size={24} strokeWidth={2.4} color="var(--tv-green)" label="Opening the camera" />
         ) : (
-          <Icon name="round/add_a_photo" size={28} color="#16A34A" />
+          <Icon name="round/add_a_photo" size={28} color="var(--tv-green-deep)" />
         )}
       </span>
       <div className="tv-proof-photo-title">Photograph the bag at the door</div>
@@ -229,9 +230,9 @@ export const ProofFooter = observer(function ProofFooter({ c }: Props) {
 export const ProofOfDeliveryPage = observer(function ProofOfDeliveryPage() {
   const [c] = useState(() => registry.find(ProofOfDeliveryController));
   const codeRequired = c.codeRequired;
-  const pageColor = currentThemeIsDark() ? '#0F0F0F' : '#F7F7F7';
+  const pageColor = currentPalette().canvas;
   return (
-    <div className="tv-flow-page" data-route="/order/proof/:orderId">
+    <main className="tv-flow-page" data-route="/order/proof/:orderId">
       <div className="tv-proof-safe">
         <PageHeader title="Confirm delivery" trailing={<AtTheDoorPill />} pageColor={pageColor} />
         <div className="tv-proof-body" onTouchMove={() => c.codeFocusNode.unfocus()}>
@@ -251,6 +252,6 @@ export const ProofOfDeliveryPage = observer(function ProofOfDeliveryPage() {
         </div>
       </div>
       <ProofFooter c={c} />
-    </div>
+    </main>
   );
 });

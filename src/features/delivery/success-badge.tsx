@@ -63,7 +63,7 @@ export function SuccessBadge() {
         style={{ width: haloDiameter, height: haloDiameter, opacity: haloOpacity }}
       />
       <span className="tv-success-disc" style={{ transform: `scale(${badgeScale})` }}>
-        <Icon name="round/check" size={52} color="#16A34A" />
+        <Icon name="round/check" size={52} color="var(--tv-green-deep)" />
       </span>
     </div>
   );

@@ -215,6 +215,41 @@ describe('toggling', () => {
   });
 });
 
+describe('a duty reply that lands after the session ended', () => {
+  it.each<[string, boolean, string]>([
+    ['going online', false, 'POST /rider/online'],
+    ['going offline', true, 'POST /rider/offline'],
+  ])('%s stores nothing and starts nothing', async (_name, startOnline, request) => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const [method, path] = request.split(' ') as ['POST', string];
+    server.use(
+      http.post(`${BASE}${path}`, async () => {
+        requests.push(`${method} ${path}`);
+        await answered;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const { duty, load } = await session(startOnline);
+    const toggle = duty.toggleOnline();
+    await vi.waitFor(() => expect(requests).toContain(request));
+
+    // The session teardown: the switch is stored as off, then the controllers are deleted.
+    await fake.preferences.setBool(LAST_ONLINE_STATUS_KEY, false);
+    r.delete(DutyController, { force: true });
+    const writes = vi.spyOn(fake.preferences, 'setBool');
+    answer();
+    await toggle;
+
+    expect(writes).not.toHaveBeenCalled();
+    expect(stored()).toBe(false);
+    expect([streams(), subscribed()]).toEqual([0, false]);
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
 describe('the server status', () => {
   it('notifies the first status even when it equals the stored one, so the jobs poll starts', async () => {
     const { duty, jobs } = await session(true);

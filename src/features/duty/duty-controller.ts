@@ -216,6 +216,8 @@ export class DutyController extends Controller {
 
   private async goOffline(): Promise<void> {
     await this.home.goOffline();
+    // A reply after the session ended: the teardown already stored the switch.
+    if (this.isClosed) return;
     this.setOnline(false);
     await this.home.saveLastOnlineStatus(false);
     this.scheduleBreakEnd(null);
@@ -228,6 +230,8 @@ export class DutyController extends Controller {
 
   private async goOnline(): Promise<void> {
     await this.home.goOnline();
+    // A reply after the session ended must not store the rider as online for the next one.
+    if (this.isClosed) return;
     this.setOnline(true);
     await this.home.saveLastOnlineStatus(true);
     if (this.isClosed) return;

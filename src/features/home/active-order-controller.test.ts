@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { OrderRepositoryImpl } from '../../core/orders/order-repository';
 import { OrderServiceImpl } from '../../core/orders/order-service';
-import { failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
+import { BASE, failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
 import { ActiveOrderController } from './active-order-controller';
 
 const net = new HomeTestServer(setupServer());
@@ -81,6 +82,21 @@ describe('ActiveOrderController.load', () => {
     );
   });
 
+  it('leaves out only an entry it cannot read', async () => {
+    net.reply(
+      'get',
+      '/rider/orders/active',
+      ok([
+        { ...order(9, 'ready', '2026-05-01T09:00:00Z'), id: '9' },
+        order(2, 'picked_up', '2026-05-01T10:30:00Z'),
+        order(1, 'ready', '2026-05-01T10:00:00Z'),
+      ]),
+    );
+    const c = controller();
+    await c.load();
+    expect([c.activeOrderId, c.activeCount, c.loadFailed]).toEqual(['1', 2, false]);
+  });
+
   it('clear forgets the order but keeps the count, name and status until the next load', async () => {
     net.reply(
       'get',
@@ -93,4 +109,47 @@ describe('ActiveOrderController.load', () => {
     expect([c.hasActive, c.activeOrderId, c.activeOrder]).toEqual([false, '', null]);
     expect([c.activeCount, c.restaurantName, c.status]).toEqual([2, 'Kitchen 1', 'ready']);
   });
+});
+
+describe('a refresh of the active orders that fails', () => {
+  const ACTIVE = '/rider/orders/active';
+  const failures: [string, () => void][] = [
+    ['a 500', () => net.reply('get', ACTIVE, failWith(500, 'Server Error'))],
+    ['a 429', () => net.reply('get', ACTIVE, failWith(429, 'Too Many Attempts.'))],
+    ['a 503', () => net.reply('get', ACTIVE, failWith(503, 'Down for maintenance'))],
+    [
+      'a time-out',
+      () => {
+        ApiClient.instance.http.defaults.timeout = 50;
+        net.reply('get', ACTIVE, { hang: true });
+      },
+    ],
+    [
+      'a reply that is no JSON',
+      () => net.server.use(http.get(`${BASE}${ACTIVE}`, () => HttpResponse.text('<html>Bad gateway</html>'))),
+    ],
+    ['"data" that is no list', () => net.reply('get', ACTIVE, ok({ id: 1 }))],
+  ];
+
+  it.each(failures)('%s keeps the orders last known, with no failure shown', async (_name, fail) => {
+    net.reply('get', ACTIVE, ok([order(1, 'ready', '2026-05-01T10:00:00Z')]));
+    const c = controller();
+    await c.load();
+    fail();
+    await c.load();
+    expect([c.hasActive, c.activeOrderId, c.activeCount, c.loadFailed]).toEqual([true, '1', 1, false]);
+  });
+
+  it.each(failures)(
+    '%s with nothing known yet shows the failure until a load succeeds',
+    async (_name, fail) => {
+      fail();
+      const c = controller();
+      await c.load();
+      expect([c.hasActive, c.activeOrder, c.loadFailed]).toEqual([false, null, true]);
+      net.reply('get', ACTIVE, ok([order(1, 'ready', '2026-05-01T10:00:00Z')]));
+      await c.load();
+      expect([c.hasActive, c.activeOrderId, c.loadFailed]).toEqual([true, '1', false]);
+    },
+  );
 });

@@ -21,8 +21,11 @@ export class ActiveOrderController extends Controller {
   status = '';
   activeOrder: Order | null = null;
   activeCount = 0;
+  /** The last load failed before any had succeeded: nothing is known to show. */
+  loadFailed = false;
 
   private readonly orders: OrderService;
+  private loadedOnce = false;
 
   constructor(orders: OrderService) {
     super();
@@ -34,21 +37,29 @@ export class ActiveOrderController extends Controller {
       status: observable,
       activeOrder: observableRef,
       activeCount: observable,
+      loadFailed: observable,
     });
   }
 
+  /**
+   * A failed load keeps what the last one found; with nothing found yet the card says so. An
+   * entry of the list that cannot be read is left out, not the whole list.
+   */
   async load(): Promise<void> {
     let fetched: Order[];
     try {
-      fetched = await this.orders.getActiveOrders();
+      fetched = (await this.orders.readActiveOrders()).orders;
     } catch (error) {
       log(`[ActiveOrderController] active order load failed: ${errorText(error)}`);
+      if (!this.isClosed && !this.loadedOnce) runInAction(() => (this.loadFailed = true));
       return;
     }
     if (this.isClosed) return;
+    this.loadedOnce = true;
     const active = ordersInProgress(fetched);
     const first = active[0] ?? null;
     runInAction(() => {
+      this.loadFailed = false;
       this.activeCount = active.length;
       this.activeOrder = first;
       this.hasActive = first !== null;

@@ -16,7 +16,9 @@ export function BreakSheetView({ onChoose }: { onChoose: (minutes: number) => vo
     <div className="tv-action-sheet tv-break-sheet">
       <div className="tv-grab-handle" aria-hidden="true" />
       <div className="tv-break-sheet-heading">
-        <div className="tv-break-sheet-title">Take a break</div>
+        <h2 className="tv-break-sheet-title" style={{ margin: 0 }}>
+          Take a break
+        </h2>
         <div className="tv-break-sheet-subtitle">
           You stay online but won't be offered new jobs. Jobs you already have are not affected.
         </div>
@@ -28,7 +30,7 @@ export function BreakSheetView({ onChoose }: { onChoose: (minutes: number) => vo
             label={choice.label}
             leading={
               <IconBox size={34}>
-                <Icon name="round/timer" size={18} color="#F59E0B" />
+                <Icon name="round/timer" size={18} color="var(--tv-amber)" />
               </IconBox>
             }
             onTap={() => onChoose(choice.minutes)}

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import { directionIsolateOf, ellipsisBlockers, installStyles } from '../../core/theme/theme-css-test-kit';
 import { CurrentDeliveryCardView, DeliveryProgressBar } from './current-delivery-card';
 
 const order = (fields: Record<string, unknown>) =>
@@ -100,6 +101,38 @@ describe('CurrentDeliveryCardView', () => {
     expect(screen.getByText('#42')).toBeInTheDocument();
   });
 
+  it('shows its own failure with a retry when no order could be loaded', async () => {
+    const onRetry = vi.fn();
+    render(
+      <CurrentDeliveryCardView
+        order={null}
+        activeCount={0}
+        loadFailed
+        onRetry={onRetry}
+        onOpen={() => {}}
+        onShowOrders={() => {}}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't load your current delivery.");
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a known order rather than a failure', () => {
+    render(
+      <CurrentDeliveryCardView
+        order={order({ status: 'ready' })}
+        activeCount={1}
+        loadFailed
+        onRetry={() => {}}
+        onOpen={() => {}}
+        onShowOrders={() => {}}
+      />,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Current delivery: / })).toBeInTheDocument();
+  });
+
   it('takes no space without an order', () => {
     const { container } = render(
       <CurrentDeliveryCardView order={null} activeCount={0} onOpen={() => {}} onShowOrders={() => {}} />,
@@ -117,5 +150,36 @@ describe('DeliveryProgressBar', () => {
     const steps = Array.from(container.querySelectorAll('.tv-delivery-step'));
     expect(steps.map((s) => s.getAttribute('data-state'))).toEqual(states);
     expect(steps.map((s) => s.textContent)).toEqual(['Accepted', 'Picked up', 'Delivered']);
+  });
+});
+
+describe('CurrentDeliveryCardView with what the backend sends', () => {
+  let removeStyles: () => void;
+  beforeAll(() => {
+    removeStyles = installStyles('features/home/current-delivery-card.css');
+  });
+  afterAll(() => removeStyles());
+
+  it('keeps a name with a right-to-left override from reordering the text after it', () => {
+    const customer = 'Chi\u202Edi';
+    const restaurant = 'Suya \u202ESpot';
+    const address = '27 Adeola \u202EOdeku Street';
+    const { card } = renderCard({
+      status: 'picked_up',
+      customer_name: customer,
+      restaurant_name: restaurant,
+      delivery_address: address,
+    });
+    expect(directionIsolateOf(customer)?.textContent).toBe(`Deliver to ${customer}`);
+    expect(directionIsolateOf(restaurant)?.textContent).toBe(restaurant);
+    expect(directionIsolateOf(address)?.textContent).toBe(address);
+    expect(card.querySelector('.tv-current-delivery-line')?.textContent).toBe(`${restaurant} · ${address}`);
+  });
+
+  it('cuts an unbroken 3,000-character order number short instead of running off the card', () => {
+    const number = '9'.repeat(3000);
+    const { card } = renderCard({ status: 'ready', order_number: number });
+    const shown = screen.getByText(number);
+    expect(ellipsisBlockers(shown, card)).toEqual([]);
   });
 });

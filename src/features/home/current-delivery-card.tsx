@@ -4,6 +4,7 @@ import type { Order } from '../../core/models/order';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { LivePulseDot } from '../../core/ui/animations';
 import { AppAvatar } from '../../core/ui/avatar';
+import { LoadErrorView } from '../../core/ui/feedback-blocks';
 import { inkRipple } from '../../core/ui/pressable';
 import './current-delivery-card.css';
 
@@ -22,6 +23,22 @@ export function deliveryHeadline(order: Order): string {
 export function deliverySecondLine(order: Order): string {
   const address = isDeliveryPhase(order.status) ? order.deliveryAddress : order.restaurantAddress;
   return address ? `${order.restaurantName} · ${address}` : order.restaurantName;
+}
+
+/** deliverySecondLine with each name isolated, so a direction override in one cannot reorder the rest. */
+function SecondLine({ order }: { order: Order }) {
+  const address = isDeliveryPhase(order.status) ? order.deliveryAddress : order.restaurantAddress;
+  return (
+    <>
+      <bdi>{order.restaurantName}</bdi>
+      {address && (
+        <>
+          {' · '}
+          <bdi>{address}</bdi>
+        </>
+      )}
+    </>
+  );
 }
 
 /** The step of the order flow that the card reopens. */
@@ -51,6 +68,9 @@ export function DeliveryProgressBar({ completed }: { completed: number }) {
 export interface CurrentDeliveryCardViewProps {
   order: Order | null;
   activeCount: number;
+  /** No order could be loaded yet: the card shows the failure and a retry instead of nothing. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
   onOpen: (route: string) => void;
   onShowOrders: () => void;
 }
@@ -59,9 +79,23 @@ export interface CurrentDeliveryCardViewProps {
 export function CurrentDeliveryCardView({
   order,
   activeCount,
+  loadFailed = false,
+  onRetry,
   onOpen,
   onShowOrders,
 }: CurrentDeliveryCardViewProps) {
+  if (!order && loadFailed) {
+    return (
+      <div style={{ marginTop: 14 }}>
+        <LoadErrorView
+          title="Current delivery"
+          message="Couldn't load your current delivery."
+          actionLabel="Try again"
+          onRetry={() => onRetry?.()}
+        />
+      </div>
+    );
+  }
   if (!order) return null;
   const headline = deliveryHeadline(order);
   const more = activeCount - 1;
@@ -101,13 +135,19 @@ export function CurrentDeliveryCardView({
             +{more} more
           </button>
         )}
-        <span className="tv-current-delivery-number">{order.orderNumber || `#${order.id}`}</span>
+        <span className="tv-current-delivery-number" dir="auto">
+          {order.orderNumber || `#${order.id}`}
+        </span>
       </div>
       <div className="tv-current-delivery-main">
         <AppAvatar name={order.restaurantName} size={46} imageUrl={order.restaurantImage} />
         <div className="tv-current-delivery-texts">
-          <span className="tv-current-delivery-headline">{headline}</span>
-          <span className="tv-current-delivery-line">{deliverySecondLine(order)}</span>
+          <span className="tv-current-delivery-headline" dir="auto">
+            {headline}
+          </span>
+          <span className="tv-current-delivery-line">
+            <SecondLine order={order} />
+          </span>
         </div>
       </div>
       <div className="tv-current-delivery-bottom">

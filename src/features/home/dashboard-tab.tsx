@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Routes } from '../../core/routing/routes';
-import { currentThemeIsDark } from '../../core/theme/theme-controller';
+import { currentPalette } from '../../core/theme/theme-controller';
 import { contentMinHeight, PinnedHeader, ScrollablePageBody } from '../../core/ui/page-header';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
@@ -92,7 +92,6 @@ export const HomeMapCard = observer(function HomeMapCard() {
     <HomeMapCardView
       position={live.position}
       markers={live.markers}
-      dark={currentThemeIsDark()}
       onMapCreated={(map) => live.onMapCreated(map)}
       onRecenter={() => live.onRecenterTap()}
     />
@@ -105,6 +104,8 @@ export const CurrentDeliveryCard = observer(function CurrentDeliveryCard({ home 
     <CurrentDeliveryCardView
       order={active.activeOrder}
       activeCount={active.activeCount}
+      loadFailed={active.loadFailed}
+      onRetry={() => detached('active order load', active.load())}
       onOpen={(route) => open(route)}
       onShowOrders={() => home.changeTab(RiderTab.orders)}
     />
@@ -136,7 +137,7 @@ export const AvailableJobsList = observer(function AvailableJobsList() {
 
 /** The dashboard: header, today's figures, the current delivery, the map and the jobs, in one column. */
 export const DashboardTab = observer(function DashboardTab({ home }: { home: HomeController }) {
-  const background = currentThemeIsDark() ? '#0F0F0F' : '#F7F7F7';
+  const background = currentPalette().canvas;
   return (
     <ScrollablePageBody
       background={background}

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
+import { directionIsolateOf } from '../../core/theme/theme-css-test-kit';
 import { navigation } from '../../platform/navigation/navigator';
+import { overlayHostWithOpener } from '../../test/overlay-test-kit';
 import type { DutyMode } from '../duty/duty-mode';
 import { BreakSheet, BreakSheetView } from './break-sheet';
 import { bellState, DutyStatusCardView, type DutyStatusCardViewProps, HomeHeaderView } from './home-header';
@@ -101,7 +103,6 @@ describe('DutyStatusCardView', () => {
       title: "You're offline",
       subtitle: 'Go online to start getting jobs',
       row: null,
-      switchLabel: 'Offline. Go online',
     },
     {
       mode: 'online' as const,
@@ -110,7 +111,6 @@ describe('DutyStatusCardView', () => {
       title: "You're online",
       subtitle: 'Looking for orders near you',
       row: 'Take a break',
-      switchLabel: 'Online. Go offline',
     },
     {
       mode: 'onBreak' as const,
@@ -119,7 +119,6 @@ describe('DutyStatusCardView', () => {
       title: "You're on a break",
       subtitle: 'New offers paused until 12:05 AM',
       row: 'On a break. Resume taking jobs',
-      switchLabel: 'Online. Go offline',
     },
     {
       mode: 'onBreak' as const,
@@ -128,15 +127,14 @@ describe('DutyStatusCardView', () => {
       title: "You're on a break",
       subtitle: 'New offers paused until 12:30 PM',
       row: 'On a break. Resume taking jobs',
-      switchLabel: 'Online. Go offline',
     },
-  ])('$mode: "$subtitle"', async ({ mode, isOnline, breakUntil, title, subtitle, row, switchLabel }) => {
+  ])('$mode: "$subtitle"', async ({ mode, isOnline, breakUntil, title, subtitle, row }) => {
     const props = dutyProps({ mode, isOnline, breakUntil });
     render(<DutyStatusCardView {...props} />);
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(subtitle)).toBeInTheDocument();
-    const toggle = screen.getByRole('button', { name: switchLabel });
-    expect(toggle).toHaveAttribute('aria-pressed', String(isOnline));
+    const toggle = screen.getByRole('switch', { name: 'Online' });
+    expect(toggle).toHaveAttribute('aria-checked', String(isOnline));
     await userEvent.click(toggle);
     expect(props.onToggle).toHaveBeenCalledTimes(1);
     if (row === null) {
@@ -151,12 +149,26 @@ describe('DutyStatusCardView', () => {
   it('ignores taps on the switch while a duty request runs, and shows a spinner in its thumb', async () => {
     const props = dutyProps({ isToggling: true });
     const { rerender } = render(<DutyStatusCardView {...props} />);
-    const toggle = screen.getByRole('button', { name: 'Online. Go offline' });
+    const toggle = screen.getByRole('switch', { name: 'Online', checked: true });
     expect(toggle.querySelector('.tv-spinner')).not.toBeNull();
     await userEvent.click(toggle);
     expect(props.onToggle).not.toHaveBeenCalled();
     rerender(<DutyStatusCardView {...props} isToggling={false} />);
     expect(toggle.querySelector('.tv-spinner')).toBeNull();
+  });
+
+  it('is one switch with a steady name that says its state, and Space or Enter flips it', async () => {
+    const props = dutyProps({ mode: 'offline', isOnline: false });
+    const { rerender } = render(<DutyStatusCardView {...props} />);
+    const toggle = screen.getByRole('switch', { name: 'Online', checked: false });
+    const user = userEvent.setup();
+    await user.tab();
+    expect(toggle).toHaveFocus();
+    await user.keyboard(' ');
+    await user.keyboard('{Enter}');
+    expect(props.onToggle).toHaveBeenCalledTimes(2);
+    rerender(<DutyStatusCardView {...props} mode="online" isOnline />);
+    expect(screen.getByRole('switch', { name: 'Online', checked: true })).toBe(toggle);
   });
 
   it('ignores taps on the break row while a break request runs', async () => {
@@ -186,5 +198,39 @@ describe('BreakSheet', () => {
     expect(navigation.hasOverlayOnTop).toBe(true);
     navigation.back();
     await expect(choice).resolves.toBeNull();
+  });
+
+  it('opens as a sheet named by its title, which Escape closes without a choice, focus back on the opener', async () => {
+    const opener = overlayHostWithOpener('Take a break');
+    let choice: Promise<number | null> = Promise.resolve(0);
+    act(() => {
+      choice = BreakSheet();
+    });
+    expect(screen.getByRole('dialog', { name: 'Take a break' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect(choice).resolves.toBeNull();
+    expect(opener).toHaveFocus();
+  });
+});
+
+describe('HomeHeaderView with names that carry a right-to-left override', () => {
+  it('keeps the rider name and the zone each to itself', () => {
+    const name = 'Amara \u202EOkafor';
+    const zone = 'Lek\u202Eki';
+    render(
+      <HomeHeaderView
+        mode="online"
+        greeting="Good evening"
+        riderName={name}
+        avatarUrl=""
+        zoneText={zone}
+        unreadCount={0}
+        duty={dutyProps()}
+        onOpenProfile={() => {}}
+        onOpenNotifications={() => {}}
+      />,
+    );
+    expect(directionIsolateOf(name)?.textContent).toBe(name);
+    expect(directionIsolateOf(zone)?.textContent).toBe(zone);
   });
 });

@@ -3,6 +3,7 @@ import { formatClock } from '../../core/format/date-format';
 import type { DateTimeValue } from '../../core/format/date-time';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
+import { brandGreen, fixedColors, lightPalette } from '../../core/theme/app-theme';
 import { AppAvatar } from '../../core/ui/avatar';
 import { Pressable } from '../../core/ui/pressable';
 import { useSafeArea } from '../../core/ui/safe-area';
@@ -12,9 +13,9 @@ import './home-header.css';
 
 /** The header's gradient, top-left to bottom-right, by duty mode. */
 export const HEADER_GRADIENTS: Record<DutyMode, readonly [string, string, string]> = {
-  online: ['#34D399', '#22C55E', '#16A34A'],
-  onBreak: ['#FCD34D', '#F59E0B', '#D97706'],
-  offline: ['#4B5563', '#374151', '#1F2937'],
+  online: [fixedColors.mint, brandGreen, lightPalette.greenDeep],
+  onBreak: [fixedColors.amberLight, fixedColors.amber, fixedColors.amberDeep],
+  offline: [fixedColors.slateLight, fixedColors.slate, fixedColors.slateDeep],
 };
 
 const MODES: readonly DutyMode[] = ['online', 'onBreak', 'offline'];
@@ -61,7 +62,9 @@ export function ZoneChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className="tv-zone-chip">
       <Icon name={icon} size={14} />
-      <span className="tv-zone-chip-text">{text}</span>
+      <span className="tv-zone-chip-text" dir="auto">
+        {text}
+      </span>
     </span>
   );
 }
@@ -76,15 +79,21 @@ export function DutySwitch({ value, busy, onTap }: DutySwitchProps) {
   return (
     <button
       type="button"
+      role="switch"
       className={value ? 'tv-duty-switch is-on' : 'tv-duty-switch'}
-      aria-pressed={value}
-      aria-label={value ? 'Online. Go offline' : 'Offline. Go online'}
+      aria-checked={value}
+      aria-label="Online"
       aria-busy={busy || undefined}
       onClick={busy ? undefined : onTap}
     >
       <span className="tv-duty-switch-thumb">
         {busy ? (
-          <CircularSpinner size={16} strokeWidth={2} color={value ? '#FFFFFF' : '#9CA3AF'} label="Working" />
+          <CircularSpinner
+            size={16}
+            strokeWidth={2}
+            color={value ? 'var(--tv-white)' : 'var(--tv-grey)'}
+            label="Working"
+          />
         ) : (
           <Icon name="round/power_settings_new" size={16} />
         )}
@@ -157,7 +166,7 @@ export function DutyStatusCardView(props: DutyStatusCardViewProps) {
             <Icon name={onBreak ? 'round/play_circle' : 'round/coffee'} size={20} />
             <span className="tv-duty-card-row-text">{onBreak ? 'Resume taking jobs' : 'Take a break'}</span>
             {isBreakBusy ? (
-              <CircularSpinner size={16} strokeWidth={2} color="#FFFFFF" label="Working" />
+              <CircularSpinner size={16} strokeWidth={2} color="var(--tv-white)" label="Working" />
             ) : (
               <Icon name="round/chevron_right" size={20} />
             )}
@@ -213,7 +222,9 @@ export function HomeHeaderView(props: HomeHeaderViewProps) {
             label={`${props.greeting}, ${name}`}
           >
             <span className="tv-home-header-greeting">{props.greeting}</span>
-            <span className="tv-home-header-name">{name}</span>
+            <span className="tv-home-header-name" dir="auto">
+              {name}
+            </span>
           </Pressable>
           {props.zoneText !== '' && <ZoneChip icon="round/place" text={props.zoneText} />}
           <NotificationBell

@@ -18,13 +18,12 @@ export const HOME_MAP_OPTIONS: MapUiOptions = {
 export interface HomeMapCardViewProps {
   position: LatLng | null;
   markers: readonly MapMarker[];
-  dark: boolean;
   onMapCreated: (map: MapHandle) => void;
   onRecenter: () => void;
 }
 
 /** The placeholder until the first fix; then a map that starts on it and keeps its own camera. */
-export function HomeMapCardView({ position, markers, dark, onMapCreated, onRecenter }: HomeMapCardViewProps) {
+export function HomeMapCardView({ position, markers, onMapCreated, onRecenter }: HomeMapCardViewProps) {
   if (!position) return <MapPlaceholder height={160} radius={12} label="Waiting for your location" />;
   return (
     <div className="tv-home-map">
@@ -45,7 +44,7 @@ export function HomeMapCardView({ position, markers, dark, onMapCreated, onRecen
         <RoundIconButton
           icon="round/my_location"
           size={38}
-          background={dark ? '#1A1A1A' : '#FFFFFF'}
+          background="var(--tv-raised)"
           label="Centre on my location"
           onTap={onRecenter}
         />

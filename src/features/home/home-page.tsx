@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
-import { currentThemeIsDark } from '../../core/theme/theme-controller';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { registry } from '../../platform/state/registry';
 import { DashboardTab } from './dashboard-tab';
@@ -73,8 +72,8 @@ const TAB_PAGES = [
 export const HomePage = observer(function HomePage() {
   const home = registry.find(HomeController);
   return (
-    <div className="tv-home" style={{ background: currentThemeIsDark() ? '#0F0F0F' : '#FFFFFF' }}>
-      <div className="tv-home-tabs">
+    <div className="tv-home">
+      <main className="tv-home-tabs">
         {TAB_PAGES.map((page, index) => {
           const shown = index === home.tab;
           return (
@@ -90,7 +89,7 @@ export const HomePage = observer(function HomePage() {
             </section>
           );
         })}
-      </div>
+      </main>
       <HomeBottomBar tab={home.tab} onSelect={(index) => home.changeTab(index)} />
     </div>
   );

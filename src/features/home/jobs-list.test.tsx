@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import { directionIsolateOf } from '../../core/theme/theme-css-test-kit';
 import { AvailableJobsListView, JobsEmptyState, jobsPill, metaChips, offerArguments } from './jobs-list';
 
 const job = (fields: Record<string, unknown> = {}) =>
@@ -163,5 +164,26 @@ describe('AvailableJobsListView', () => {
     render(<AvailableJobsListView {...base} feedState="ready" jobs={[job({ delivery_address: '' })]} />);
     const values = Array.from(document.querySelectorAll('.tv-job-stop-value')).map((v) => v.textContent);
     expect(values).toEqual(['12 Admiralty Way', '—']);
+  });
+});
+
+describe('JobCard with names that carry a right-to-left override', () => {
+  it('keeps each name and address to itself', () => {
+    const names = ['Mama \u202EtuP Kitchen', '12 \u202EAdmiralty Way', '4 Fola \u202EOsibo Road'];
+    render(
+      <AvailableJobsListView
+        feedState="ready"
+        jobs={[job({ restaurant_name: names[0], restaurant_address: names[1], delivery_address: names[2] })]}
+        errorText=""
+        mode="online"
+        busy={false}
+        onRetry={() => {}}
+        onOpenJob={() => {}}
+        onGoOnline={() => {}}
+        onResume={() => {}}
+      />,
+    );
+    // An element with dir isolates: the override reaches no text after the name.
+    for (const name of names) expect(directionIsolateOf(name)?.textContent, name).toBe(name);
   });
 });

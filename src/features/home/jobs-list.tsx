@@ -4,7 +4,7 @@ import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
-import { withOpacity } from '../../core/theme/app-theme';
+import { brandGreen, fixedColors, withOpacity } from '../../core/theme/app-theme';
 import { AppAvatar } from '../../core/ui/avatar';
 import { StatusPill } from '../../core/ui/cards';
 import { LoadErrorView, SkeletonBar } from '../../core/ui/feedback-blocks';
@@ -103,7 +103,9 @@ function StopRow({
       </span>
       <span className="tv-job-stop-texts">
         <span className="tv-job-stop-label">{label}</span>
-        <span className="tv-job-stop-value">{value || '—'}</span>
+        <span className="tv-job-stop-value" dir="auto">
+          {value || '—'}
+        </span>
       </span>
     </div>
   );
@@ -112,13 +114,13 @@ function StopRow({
 export function JobStops({ pickup, dropOff }: { pickup: string; dropOff: string }) {
   return (
     <div className="tv-job-stops">
-      <StopRow icon="round/storefront" color="#22C55E" label="Pickup" value={pickup} />
+      <StopRow icon="round/storefront" color={brandGreen} label="Pickup" value={pickup} />
       <span className="tv-job-stops-connector" aria-hidden="true">
         <span />
         <span />
         <span />
       </span>
-      <StopRow icon="round/location_on" color="#EF4444" label="Drop-off" value={dropOff} />
+      <StopRow icon="round/location_on" color={fixedColors.danger} label="Drop-off" value={dropOff} />
     </div>
   );
 }
@@ -138,12 +140,22 @@ export function JobCard({ order, onOpen }: { order: Order; onOpen: (order: Order
       <span className="tv-job-top">
         <AppAvatar name={order.restaurantName} size={44} imageUrl={order.restaurantImage} />
         <span className="tv-job-title">
-          <span className="tv-job-restaurant">{order.restaurantName}</span>
+          <span className="tv-job-restaurant" dir="auto">
+            {order.restaurantName}
+          </span>
           <span className="tv-job-status">
             {ready ? (
-              <StatusPill text="Ready for pickup" background="#DCFCE7" color="#15803D" />
+              <StatusPill
+                text="Ready for pickup"
+                background="var(--tv-green-tint)"
+                color="var(--tv-on-green-tint)"
+              />
             ) : (
-              <StatusPill text="Preparing" background="#FEF9C3" color="#A16207" />
+              <StatusPill
+                text="Preparing"
+                background="var(--tv-amber-tint)"
+                color="var(--tv-on-amber-tint)"
+              />
             )}
           </span>
         </span>
@@ -203,21 +215,21 @@ interface EmptyCopy {
 const EMPTY_COPY: Record<DutyMode, EmptyCopy> = {
   offline: {
     icon: 'round/power_settings_new',
-    color: '#9CA3AF',
+    color: fixedColors.grey,
     title: "You're offline",
     message: 'Go online to start receiving delivery offers near you.',
     button: { label: 'Go online', icon: 'round/bolt' },
   },
   onBreak: {
     icon: 'round/coffee',
-    color: '#F59E0B',
+    color: fixedColors.amber,
     title: 'Enjoy your break',
     message: 'New offers are paused. Resume whenever you are ready.',
     button: { label: 'Resume', icon: 'round/play_arrow' },
   },
   online: {
     icon: 'round/radar',
-    color: '#22C55E',
+    color: brandGreen,
     title: 'No jobs right now',
     message: "Stay online — we'll ping you the moment an order comes in.",
     button: null,
@@ -243,7 +255,7 @@ export function JobsEmptyState({ mode, busy, onGoOnline, onResume }: JobsEmptySt
       {copy.button && (
         <button type="button" className="tv-jobs-empty-button" disabled={busy} onClick={act}>
           {busy ? (
-            <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" />
+            <CircularSpinner size={18} strokeWidth={2} color="var(--tv-on-green)" />
           ) : (
             <Icon name={copy.button.icon} size={20} />
           )}

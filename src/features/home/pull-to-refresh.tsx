@@ -69,7 +69,7 @@ export function PullToRefresh({
             opacity: Math.min(1, offset / REFRESH_DISPLACEMENT),
           }}
         >
-          <CircularSpinner size={22} strokeWidth={2.5} color="#22C55E" label="Refreshing" />
+          <CircularSpinner size={22} strokeWidth={2.5} color="var(--tv-green)" label="Refreshing" />
         </span>
       )}
       {children}

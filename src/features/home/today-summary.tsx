@@ -3,7 +3,7 @@ import { formatMoney } from '../../core/format/money';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import type { CurrencyInfo } from '../../core/models/currency-info';
-import { withOpacity } from '../../core/theme/app-theme';
+import { brandGreen, fixedColors, withOpacity } from '../../core/theme/app-theme';
 import { LivePulseDot } from '../../core/ui/animations';
 import { FitText } from '../../core/ui/fit-text';
 import { Pressable } from '../../core/ui/pressable';
@@ -60,19 +60,19 @@ export function TodaySummaryView({ earned, currency, trips, rating, onOpenEarnin
       <div className="tv-summary-cells">
         <SummaryStat
           icon="round/account_balance_wallet"
-          color="#22C55E"
+          color={brandGreen}
           value={formatMoney(earned, currency)}
           label="Earned"
         />
         <span className="tv-summary-divider" aria-hidden="true" />
         <SummaryStat
           icon="round/delivery_dining"
-          color="#3B82F6"
+          color={fixedColors.blue}
           value={String(Math.trunc(trips))}
           label={tripsLabel(trips)}
         />
         <span className="tv-summary-divider" aria-hidden="true" />
-        <SummaryStat icon="round/star" color="#FFC107" value={ratingText(rating)} label="Rating" />
+        <SummaryStat icon="round/star" color={fixedColors.star} value={ratingText(rating)} label="Rating" />
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { parseDoubleOrNull, parseIntOrNull } from '../../core/format/number-readers';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order, OrderItem } from '../../core/models/order';
@@ -31,6 +31,24 @@ export function offerOrderId(map: JsonMap): number | null {
     if (parsed !== null) return parsed;
   }
   return null;
+}
+
+/**
+ * The order id an offer opens for: a positive whole number in map arguments, else none. An
+ * offer without one would count down for nothing and hold back the real offers behind it.
+ */
+export function usableOfferOrderId(args: unknown): number | null {
+  const map = args instanceof Map ? Object.fromEntries(args) : isJsonMap(args) ? args : null;
+  if (map === null) return null;
+  const id = offerOrderId(map);
+  return id !== null && id > 0 ? id : null;
+}
+
+/** Refuses offer arguments without a usable order id; the message never repeats the payload. */
+export function requireUsableOffer(args: unknown): number {
+  const id = usableOfferOrderId(args);
+  if (id === null) throw new Error('offer dropped: no usable order id');
+  return id;
 }
 
 const WHOLE = /^[+-]?\d+$/;

@@ -3,13 +3,20 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incomingOrderBinding } from '../../app/route-bindings';
 import { ApiClient } from '../../core/api/api-client';
+import { OrderModel } from '../../core/models/order';
 import { OrderRepositoryImpl } from '../../core/orders/order-repository';
 import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
+import type { PusherService } from '../../core/realtime/pusher-service';
+import type { RiderService } from '../../core/rider/rider-service';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
+import { platform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
+import { ActiveOrderController } from '../home/active-order-controller';
+import { offerArguments } from '../home/jobs-list';
+import { RiderRealtime } from '../realtime/rider-realtime';
 import { IncomingOrderController } from './incoming-order-controller';
 
 const BASE = 'https://api.trevanto.test/api';
@@ -38,6 +45,7 @@ let acceptGate: Gate;
 let holdBody: unknown;
 let acceptReply: { status: number; body: unknown };
 let nav: Navigator;
+let pageEvents: EventTarget;
 
 const order42 = {
   id: 42,
@@ -82,6 +90,22 @@ async function openOffer(args: unknown = { orderId: '42' }): Promise<IncomingOrd
   return controller;
 }
 
+/** Makes the controller over a page without the offer binding, as a caller other than the route would. */
+async function openUnbound(args: unknown): Promise<IncomingOrderController> {
+  void nav.push('/other', { arguments: args });
+  const controller = new IncomingOrderController({
+    orderService: registry.find(OrderService),
+    route: nav.current,
+    navigator: nav,
+    clock: () => now,
+    afterNextFrame: (callback) => frames.push(callback),
+    pageEvents: null,
+  });
+  registry.put(IncomingOrderController, controller);
+  await settle();
+  return controller;
+}
+
 beforeAll(() => {
   server.events.on('request:start', ({ request }) => {
     requests.push(`${request.method} ${new URL(request.url).pathname}`);
@@ -115,6 +139,7 @@ beforeEach(() => {
     }),
   );
   nav = new Navigator(registry);
+  pageEvents = new EventTarget();
   nav.setRoutes([
     page('/root'),
     page('/home'),
@@ -139,6 +164,7 @@ function bindingFor() {
     clock: () => now,
     navigator: nav,
     afterNextFrame: (callback) => frames.push(callback),
+    pageEvents,
   });
 }
 
@@ -162,20 +188,24 @@ describe('opening an offer', () => {
     ['a zero id', { id: 0 }],
     ['a negative id', { orderId: '-4' }],
     ['arguments that are no map', '42'],
-  ])('with %s requests nothing; accept says "Invalid order"; reject leaves', async (_name, args) => {
-    const c = await openOffer(args);
-    expect(requests).toEqual([]);
-    expect(logs.some((l) => l.startsWith('IncomingOrder: no usable order id in arguments: '))).toBe(true);
-    await c.acceptOrder();
-    expect(snackbars.current).toMatchObject({
-      title: 'Invalid order',
-      message: 'Cannot read the order id from this dispatch.',
-      durationMs: 3000,
-    });
-    await c.reject();
-    expect(names()).toEqual(['/root', '/home']);
-    expect(requests).toEqual([]);
-  });
+  ])(
+    'a controller given %s requests nothing; accept says "Invalid order"; reject leaves',
+    async (_name, args) => {
+      // The offer route refuses such arguments; a controller made without it still guards itself.
+      const c = await openUnbound(args);
+      expect(requests).toEqual([]);
+      expect(logs.some((l) => l.startsWith('IncomingOrder: no usable order id in arguments: '))).toBe(true);
+      await c.acceptOrder();
+      expect(snackbars.current).toMatchObject({
+        title: 'Invalid order',
+        message: 'Cannot read the order id from this dispatch.',
+        durationMs: 3000,
+      });
+      await c.reject();
+      expect(names()).toEqual(['/root', '/home']);
+      expect(requests).toEqual([]);
+    },
+  );
 
   it('keeps the offer of the arguments when the load fails', async () => {
     server.use(
@@ -202,6 +232,74 @@ describe('opening an offer', () => {
     await settle();
     expect(c.offer?.restaurantName).toBe('From push');
   });
+});
+
+describe('an offer without a usable order id', () => {
+  const RESTAURANT = 'Bukka Hut';
+  type Way = 'the offer route' | 'a realtime event' | 'a job card';
+  const open: Record<Way, (id: unknown) => Promise<unknown>> = {
+    'the offer route': (id) =>
+      nav.push('/incoming-order', { arguments: { orderId: id, restaurantName: RESTAURANT } }),
+    'a realtime event': async (id) => {
+      const realtime = new RiderRealtime({
+        riderService: {} as RiderService,
+        pusher: {} as PusherService,
+        dashboard: () => null,
+        activeOrder: () => null,
+        navigator: nav,
+      });
+      const data = JSON.stringify({ order_id: id, restaurant_name: RESTAURANT });
+      realtime.onNewOrderAssigned({
+        channelName: 'private-rider.1',
+        eventName: 'new.order.assigned',
+        data,
+        userId: null,
+      });
+    },
+    // The arguments a job card hands on; the jobs list reads the id as an integer, so only
+    // integers (or none, read as 0) can reach a card.
+    'a job card': (id) =>
+      nav.push('/incoming-order', {
+        arguments: offerArguments(OrderModel.fromJson({ id, status: 'ready', restaurant_name: RESTAURANT })),
+      }),
+  };
+  const ids: [string, unknown][] = [
+    ['missing', undefined],
+    ['"abc"', 'abc'],
+    ['"1e3"', '1e3'],
+    ['-5', -5],
+    ['0', 0],
+    ['4201.5', 4201.5],
+    ['a list', [4201]],
+    ['20 digits', '12345678901234567890'],
+    // What JSON.parse makes of 12345678901234567890: a whole number past the exact range.
+    ['20 digits as a number', 1.2345678901234567e19],
+  ];
+  const jobCardIds = new Set(['missing', '-5', '0', '20 digits as a number']);
+  const rows = ids.flatMap(([label, id]) =>
+    (Object.keys(open) as Way[])
+      .filter((way) => way !== 'a job card' || jobCardIds.has(label))
+      .map((way) => ({ way, label, id })),
+  );
+
+  it.each(rows)(
+    'from $way with the id $label opens nothing, and a real offer opens next',
+    async ({ way, id }) => {
+      // A push settles when its route leaves, so it is not awaited here.
+      open[way](id).catch(() => {});
+      await settle();
+      expect(names()).toEqual(['/root', '/home']);
+      expect(registry.isRegistered(IncomingOrderController)).toBe(false);
+      expect(requests).toEqual([]);
+      expect(logs.some((l) => l.includes('offer dropped: no usable order id'))).toBe(true);
+      // The payload stays out of the log.
+      expect(logs.filter((l) => l.includes(RESTAURANT))).toEqual([]);
+
+      const c = await openOffer({ orderId: '42' });
+      expect(names()).toEqual(['/root', '/home', '/incoming-order']);
+      expect([c.offer?.id, c.secondsLeft]).toEqual(['42', 30]);
+    },
+  );
 });
 
 describe('countdown', () => {
@@ -260,6 +358,29 @@ describe('countdown', () => {
     expect(names()).toEqual(['/root', '/home', '/incoming-order', '/other']);
     expect(frames).toEqual([]);
   });
+
+  it.each(['dialog', 'sheet'] as const)(
+    'closes the offer itself under a %s, which stays open',
+    async (kind) => {
+      const c = await openOffer();
+      const overlay = kind === 'dialog' ? nav.showDialog(() => null) : nav.showBottomSheet(() => null);
+      let overlayClosed = false;
+      void overlay.then(() => {
+        overlayClosed = true;
+      });
+      advance(30_000);
+      await settle();
+      expect([c.expired, c.isClosed]).toEqual([true, true]);
+      expect(nav.stack.map((item) => (item.kind === 'page' ? item.route.name : item.kind))).toEqual([
+        '/root',
+        '/home',
+        kind,
+      ]);
+      expect(overlayClosed).toBe(false);
+      expect(releases()).toBe(1);
+      expect(frames).toHaveLength(1);
+    },
+  );
 });
 
 describe('accept', () => {
@@ -276,11 +397,15 @@ describe('accept', () => {
   it.each<[string, unknown]>([
     ['without an id', { ...order42, id: undefined }],
     ['with id 0', { ...order42, id: 0 }],
+    // The server accepted: a reply the app cannot read is no refusal.
+    ['with an id that is no integer', { ...order42, id: '42' }],
+    ['with "data" no order', 'accepted'],
   ])('continues with the offer id when the reply comes %s', async (_name, data) => {
     acceptReply = { status: 200, body: { data } };
     const c = await openOffer();
     await c.acceptOrder();
     expect(nav.current?.name).toBe('/order/pickup/42');
+    expect(snackbars.current).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
@@ -545,5 +670,130 @@ describe('who releases the hold', () => {
     await c.reject();
     expect(releases()).toBe(0);
     expect(c.secondsLeft).toBe(30);
+  });
+});
+
+describe('an accept that answers after its screen closed', () => {
+  let assigned: boolean;
+  let active: ActiveOrderController;
+
+  beforeEach(async () => {
+    assigned = false;
+    server.use(
+      http.get(`${BASE}/rider/orders/active`, () =>
+        HttpResponse.json({ data: assigned ? [{ ...order42, rider_id: 1 }] : [] }),
+      ),
+    );
+    active = registry.put(ActiveOrderController, new ActiveOrderController(registry.find(OrderService)));
+    await active.load();
+    requests = [];
+  });
+
+  it.each<[string, () => void]>([
+    ['back', () => nav.back()],
+    [
+      'back and another screen',
+      () => {
+        nav.back();
+        void nav.push('/other');
+      },
+    ],
+  ])('after %s makes the order the current delivery, opening nothing', async (_name, leave) => {
+    acceptGate = gate();
+    const c = await openOffer();
+    void c.acceptOrder();
+    await settle();
+    leave();
+    const shown = names();
+    assigned = true;
+    acceptGate.open();
+    await settle();
+    expect(names()).toEqual(shown);
+    expect([active.hasActive, active.activeOrderId]).toEqual([true, '42']);
+    expect(releases()).toBe(0);
+  });
+
+  it('reloads nothing when that accept fails', async () => {
+    acceptGate = gate();
+    acceptReply = { status: 409, body: { message: 'Taken' } };
+    const c = await openOffer();
+    void c.acceptOrder();
+    await settle();
+    nav.back();
+    acceptGate.open();
+    await settle();
+    expect(requests).not.toContain('GET /api/rider/orders/active');
+    expect(releases()).toBe(1);
+  });
+});
+
+describe('the page going away for good', () => {
+  let sent: { keepalive: boolean; authorization: string | null }[];
+
+  beforeEach(async () => {
+    sent = [];
+    await platform().secureStore.write('auth_token', 'token-abc');
+    server.use(
+      http.post(`${BASE}/rider/orders/:id/release`, ({ request }) => {
+        sent.push({ keepalive: request.keepalive, authorization: request.headers.get('authorization') });
+        return HttpResponse.json({ data: null });
+      }),
+    );
+  });
+
+  function hide(persisted = false): void {
+    pageEvents.dispatchEvent(Object.assign(new Event('pagehide'), { persisted }));
+  }
+
+  it('releases the held offer with a keep-alive request, once', async () => {
+    await openOffer();
+    hide();
+    await settle();
+    expect(sent).toEqual([{ keepalive: true, authorization: 'Bearer token-abc' }]);
+    nav.back();
+    await settle();
+    expect(releases()).toBe(1);
+  });
+
+  it('releases a hold that has not answered yet', async () => {
+    holdGate = gate();
+    await openOffer();
+    hide();
+    await settle();
+    expect(sent).toEqual([{ keepalive: true, authorization: 'Bearer token-abc' }]);
+  });
+
+  it.each<[string, (c: IncomingOrderController) => Promise<void>]>([
+    ['the page is kept for a return (back-forward cache)', async () => hide(true)],
+    [
+      'the offer was accepted',
+      async (c) => {
+        await c.acceptOrder();
+        hide();
+      },
+    ],
+    [
+      'an accept is under way',
+      async (c) => {
+        acceptGate = gate();
+        void c.acceptOrder();
+        await settle();
+        hide();
+        acceptGate.open();
+      },
+    ],
+    [
+      'the offer was rejected already',
+      async (c) => {
+        await c.reject();
+        sent = [];
+        hide();
+      },
+    ],
+  ])('releases nothing when %s', async (_name, act) => {
+    const c = await openOffer();
+    await act(c);
+    await settle();
+    expect(sent).toEqual([]);
   });
 });

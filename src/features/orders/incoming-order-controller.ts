@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
-import { textForm } from '../../core/format/json-value';
+import type { Order } from '../../core/models/order';
 import type { OrderService } from '../../core/orders/order-service';
 import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
@@ -23,12 +23,26 @@ export interface IncomingOrderDeps {
   toast?: ToastService;
   /** Runs the callback once the next frame has been drawn. */
   afterNextFrame?: (callback: () => void) => void;
+  /** Told of an accept that succeeded after the offer screen closed; the app shows the order there. */
+  onAcceptedAfterClose?: AcceptedAfterClose;
+  /** Where "pagehide" is heard; the window in a browser, none elsewhere. */
+  pageEvents?: EventTarget | null;
 }
+
+/**
+ * The order is the rider's now, though no screen shows it: the dashboard's current delivery
+ * should. `order` is none when the accept's reply could not be read.
+ */
+export type AcceptedAfterClose = (id: number, order: Order | null) => void;
 
 export const OFFER_SECONDS = 30;
 const TICK_MS = 200;
 const EXPIRED_SNACKBAR_MS = 4000;
 const TAG = 'IncomingOrder: ';
+
+function defaultPageEvents(): EventTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}
 
 function defaultAfterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
@@ -54,6 +68,8 @@ export class IncomingOrderController extends Controller {
   /** Settles with whether the accept succeeded; none while no accept runs. */
   private acceptRun: Promise<boolean> | null = null;
   private accepted = false;
+  /** The order a hold was asked for, until it is released or accepted. */
+  private holdAskedId: number | null = null;
 
   private readonly clock: Clock;
   private readonly orders: OrderService;
@@ -61,6 +77,8 @@ export class IncomingOrderController extends Controller {
   private readonly nav: Navigator;
   private readonly toast: ToastService;
   private readonly afterNextFrame: (callback: () => void) => void;
+  private readonly onAcceptedAfterClose: AcceptedAfterClose | undefined;
+  private readonly pageEvents: EventTarget | null;
 
   constructor(deps: IncomingOrderDeps) {
     super();
@@ -70,6 +88,8 @@ export class IncomingOrderController extends Controller {
     this.route = deps.route ?? this.nav.current;
     this.toast = deps.toast ?? ToastService.find();
     this.afterNextFrame = deps.afterNextFrame ?? defaultAfterNextFrame;
+    this.onAcceptedAfterClose = deps.onAcceptedAfterClose;
+    this.pageEvents = deps.pageEvents !== undefined ? deps.pageEvents : defaultPageEvents();
     makeObservable<IncomingOrderController, 'tick' | 'expire'>(this, {
       offer: observableRef,
       secondsLeft: observable,
@@ -84,8 +104,30 @@ export class IncomingOrderController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    const events = this.pageEvents;
+    if (events !== null) {
+      const onPageHide = (event: Event) => this.onPageHide(event);
+      events.addEventListener('pagehide', onPageHide);
+      this.addDisposer(() => events.removeEventListener('pagehide', onPageHide));
+    }
     this.readArguments();
     this.startCountdown();
+  }
+
+  /**
+   * A page unloaded for good (a reload, the tab closed) ends no route, so the hold would run its
+   * full time on the server, keeping the order from other riders: it is given back with a
+   * request that outlives the page. Not during or after an accept, which the release would undo.
+   */
+  private onPageHide(event: Event): void {
+    if ((event as PageTransitionEvent).persisted === true) return;
+    if (this.accepted || this.acceptRun !== null) return;
+    const id = this.heldOrderId ?? this.holdAskedId;
+    if (id === null) return;
+    this.heldOrderId = null;
+    this.holdAskedId = null;
+    const sent = this.orders.releaseOrderOnExit(id);
+    log(`${TAG}page left, release of order ${id} ${sent ? 'sent' : 'not sent'}`);
   }
 
   override onClose(): void {
@@ -106,7 +148,8 @@ export class IncomingOrderController extends Controller {
     const id = offerOrderId(map);
     // Only a positive whole id ever reaches a request path.
     if (id === null || id <= 0) {
-      log(`${TAG}no usable order id in arguments: ${textForm(map) ?? '{}'}`);
+      // The payload stays out of the log: it may carry the customer's details.
+      log(`${TAG}no usable order id in arguments: nothing held`);
       return;
     }
     void this.loadOrder(id);
@@ -144,12 +187,17 @@ export class IncomingOrderController extends Controller {
 
   async holdOrder(id: number): Promise<void> {
     let seconds: number | null;
+    this.holdAskedId = id;
     try {
       seconds = await this.orders.holdOrder(id);
     } catch (error) {
       log(`${TAG}could not hold order ${id}: ${errorText(error)}`);
+      this.holdAskedId = null;
       return;
     }
+    // Released while the page went away: nothing is held any more.
+    if (this.holdAskedId === null) return;
+    this.holdAskedId = null;
     // The accepted order is the rider's now: neither kept as a hold nor released.
     if (this.accepted) return;
     if (this.isClosed || this.rejected || this.expired) {
@@ -230,8 +278,10 @@ export class IncomingOrderController extends Controller {
     if (this.accepting) return;
     void this.releaseOrder();
     if (this.isClosed) return;
-    if (!(this.nav.current?.name ?? '').includes('incoming-order')) return;
-    this.nav.back();
+    // The offer closes itself, not whatever is on top: a dialog above it (the assigned dialog,
+    // say) stays. An offer under another page is left for the rider's back.
+    const route = this.route;
+    if (route === undefined || this.nav.current !== route || !this.nav.removeRoute(route)) return;
     this.afterNextFrame(() =>
       this.toast.show('Offer expired', 'That job went to another rider. You will get the next one.', {
         durationMs: EXPIRED_SNACKBAR_MS,
@@ -241,17 +291,23 @@ export class IncomingOrderController extends Controller {
 
   private async runAccept(id: number): Promise<boolean> {
     try {
+      // None when the reply could not be read: the server accepted all the same.
       const order = await this.orders.acceptOrder(id);
       this.accepted = true;
       this.heldOrderId = null;
+      this.holdAskedId = null;
       // A reply without a usable id still belongs to the order that was accepted.
-      const pickupId = Number.isSafeInteger(order.id) && order.id > 0 ? order.id : id;
-      // A screen that was left meanwhile does not take over whatever is shown now.
-      if (!this.isClosed) {
-        this.nav.replace(withOrderId(Routes.orderPickup, pickupId), { arguments: order }).catch((error) => {
-          log(`${TAG}could not open the pickup of order ${pickupId}: ${errorText(error)}`);
-        });
+      const pickupId = order !== null && Number.isSafeInteger(order.id) && order.id > 0 ? order.id : id;
+      // A screen that was left meanwhile does not take over whatever is shown now; the
+      // dashboard shows the order as the current delivery instead.
+      if (this.isClosed) {
+        this.onAcceptedAfterClose?.(pickupId, order);
+        return true;
       }
+      const args = order ?? undefined;
+      this.nav.replace(withOrderId(Routes.orderPickup, pickupId), { arguments: args }).catch((error) => {
+        log(`${TAG}could not open the pickup of order ${pickupId}: ${errorText(error)}`);
+      });
       return true;
     } catch (error) {
       if (error instanceof ApiFailure) {

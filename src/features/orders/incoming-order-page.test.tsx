@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { OrderService } from '../../core/orders/order-service';
+import { directionIsolateOf } from '../../core/theme/theme-css-test-kit';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { Navigator } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
@@ -147,10 +148,61 @@ describe('IncomingOrderPage', () => {
     expect(reject).toHaveBeenCalledOnce();
   });
 
+  it('takes focus as it arrives and is read out by its title, the restaurant and what it pays', () => {
+    show({ offer: offer(), secondsLeft: 30 });
+    const card = screen.getByRole('region', { name: 'Incoming order' });
+    expect(card).toHaveFocus();
+    expect(card).toHaveAccessibleDescription('NEW ORDER Mama Put YOU EARN ₦4.50');
+    expect(screen.getByRole('main')).toContainElement(
+      screen.getByRole('heading', { level: 1, name: 'NEW ORDER' }),
+    );
+  });
+
+  it('speaks the countdown once as the last ten seconds begin, again after more time, and at the expiry', () => {
+    const { controller } = show({ offer: offer(), secondsLeft: 30 });
+    const spoken = (state: Partial<Pick<IncomingOrderController, 'secondsLeft' | 'expired'>>) => {
+      act(() => runInAction(() => Object.assign(controller, state)));
+      return screen.getByRole('status').textContent;
+    };
+    expect(
+      [
+        { secondsLeft: 29 },
+        { secondsLeft: 11 },
+        { secondsLeft: 10 },
+        { secondsLeft: 9 },
+        { secondsLeft: 2 },
+        { secondsLeft: 25 },
+        { secondsLeft: 8 },
+        { secondsLeft: 0 },
+        { expired: true },
+      ].map(spoken),
+    ).toEqual([
+      '',
+      '',
+      '10 seconds left',
+      '10 seconds left',
+      '10 seconds left',
+      '',
+      '8 seconds left',
+      '8 seconds left',
+      'The offer has expired',
+    ]);
+  });
+
   it('runs accept on a tap', async () => {
     const { controller } = show({ offer: offer() });
     const accept = vi.spyOn(controller, 'acceptOrder').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(accept).toHaveBeenCalledOnce();
+  });
+});
+
+describe('IncomingOrderPage with names that carry a right-to-left override', () => {
+  it('keeps the restaurant name and its address each to itself', () => {
+    const name = 'Mama \u202EPut';
+    const address = '12 \u202EAllen Ave';
+    show({ offer: offer({ restaurantName: name, pickupAddress: address }) });
+    expect(directionIsolateOf(name)?.textContent).toBe(name);
+    expect(directionIsolateOf(address)?.textContent).toBe(address);
   });
 });

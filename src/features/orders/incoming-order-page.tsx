@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { formatMoney } from '../../core/format/money';
-import { AppText } from '../../core/theme/app-theme';
+import { AppText, textRoles } from '../../core/theme/app-theme';
 import { FadeSlideIn } from '../../core/ui/animations';
 import { AppAvatar } from '../../core/ui/avatar';
 import { NeutralButton, PrimaryButton } from '../../core/ui/buttons';
@@ -34,8 +34,14 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
   const insets = useSafeArea();
   const { offer, secondsLeft, expired, accepting } = controller;
   const name = offer?.restaurantName ?? 'Restaurant';
+  const ids = useId();
+  const card = useRef<HTMLElement>(null);
+  // A new offer takes focus, so a screen reader says what it is, from where and what it pays.
+  useEffect(() => {
+    card.current?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div className="tv-offer-page">
+    <main className="tv-offer-page">
       <MapPlaceholder />
       <div className="tv-offer-scrim" aria-hidden="true" />
       <div
@@ -48,40 +54,55 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
         }}
       >
         <FadeSlideIn durationMs={400}>
-          <section className="tv-offer-card" aria-label="Incoming order">
-            <p
+          <section
+            ref={card}
+            className="tv-offer-card"
+            aria-label="Incoming order"
+            aria-describedby={`${ids}-headline ${ids}-name ${ids}-earn-label ${ids}-earn-value`}
+            tabIndex={-1}
+          >
+            <h1
+              id={`${ids}-headline`}
               className={expired ? 'tv-offer-headline is-expired' : 'tv-offer-headline'}
               style={AppText.body(11, { weight: 500, letterSpacing: 1.54 })}
             >
               {expired ? 'OFFER EXPIRED' : 'NEW ORDER'}
-            </p>
+            </h1>
             <div className="tv-offer-gap-18" />
-            <OfferCountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} />
+            <OfferCountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} expired={expired} />
             <div className="tv-offer-gap-18" />
             <AppAvatar name={name} size={56} imageUrl={offer?.restaurantImage} bordered />
             <div className="tv-offer-gap-12" />
-            <h2 className="tv-offer-name" style={AppText.heading(19)}>
+            <h2 id={`${ids}-name`} className="tv-offer-name" dir="auto" style={AppText.heading(19)}>
               {name}
             </h2>
             <div className="tv-offer-gap-4" />
-            <p className="tv-offer-address" style={AppText.body(13, { lineHeight: 1.5 })}>
+            <p className="tv-offer-address" dir="auto" style={AppText.body(13, { lineHeight: 1.5 })}>
               {offer?.pickupAddress ?? ''}
             </p>
             <div className="tv-offer-gap-18" />
             <div className="tv-offer-figures">
-              {offerFigures(offer).map((figure) => (
-                <div key={figure.label} className="tv-offer-figure">
-                  <span
-                    className="tv-offer-figure-label"
-                    style={AppText.body(10, { weight: 500, letterSpacing: 1.2 })}
-                  >
-                    {figure.label.toUpperCase()}
-                  </span>
-                  <span className="tv-offer-figure-value" style={AppText.mono(16, { weight: 700 })}>
-                    {figure.value}
-                  </span>
-                </div>
-              ))}
+              {offerFigures(offer).map((figure) => {
+                const earn = figure.label === 'You earn' ? `${ids}-earn` : undefined;
+                return (
+                  <div key={figure.label} className="tv-offer-figure">
+                    <span
+                      id={earn && `${earn}-label`}
+                      className="tv-offer-figure-label"
+                      style={textRoles.overline}
+                    >
+                      {figure.label.toUpperCase()}
+                    </span>
+                    <span
+                      id={earn && `${earn}-value`}
+                      className="tv-offer-figure-value"
+                      style={AppText.mono(16, { weight: 700 })}
+                    >
+                      {figure.value}
+                    </span>
+                  </div>
+                );
+              })}
             </div>
             <div className="tv-offer-gap-18" />
             <div className="tv-offer-buttons">
@@ -105,6 +126,6 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
           </section>
         </FadeSlideIn>
       </div>
-    </div>
+    </main>
   );
 });

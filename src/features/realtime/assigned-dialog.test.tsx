@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AssignedDialogView } from './assigned-dialog';
+import { overlayHostWithOpener } from '../../test/overlay-test-kit';
+import { AssignedDialogView, showAssignedDialog } from './assigned-dialog';
 
 describe('AssignedDialogView', () => {
   it('shows the title and each line, and answers with the button tapped', async () => {
@@ -24,5 +25,19 @@ describe('AssignedDialogView', () => {
     expect(onStartPickup).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Start pickup' }));
     expect(onStartPickup).toHaveBeenCalledTimes(1);
+  });
+
+  it('is named by its title, which a tap beside it does not close but Escape does, as "Later"', async () => {
+    overlayHostWithOpener();
+    let choice: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      choice = showAssignedDialog(['Order #TRV-7 has been assigned to you.']);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'New delivery assigned' });
+    expect(dialog).toHaveFocus();
+    await userEvent.click(document.querySelector('.nav-barrier')!);
+    expect(dialog).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await expect(choice).resolves.toBe(false);
   });
 });

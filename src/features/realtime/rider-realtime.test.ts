@@ -43,7 +43,7 @@ let home: ReturnType<typeof homeSignals>;
 
 const page = (path: string): RouteEntry => ({ path, page: () => null, transition: 'none', durationMs: 0 });
 
-function profileReply(reply: () => Response) {
+function profileReply(reply: () => Response | Promise<Response>) {
   server.use(
     http.get(`${BASE}/rider/profile`, () => {
       profileRequests += 1;
@@ -106,7 +106,10 @@ beforeEach(async () => {
   home = homeSignals();
   r.put(HomeController, home as unknown as HomeController);
   profileReply(profileOk);
-  server.use(http.get(`${BASE}/rider/orders/active`, () => HttpResponse.json({ data: activeOrders })));
+  server.use(
+    http.get(`${BASE}/rider/orders/active`, () => HttpResponse.json({ data: activeOrders })),
+    http.post(`${BASE}/broadcasting/auth`, () => HttpResponse.json({ auth: 'k:sig' })),
+  );
   snackbars.dismiss();
 });
 afterEach(() => {
@@ -193,6 +196,85 @@ describe('subscription', () => {
     client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: 42 });
     expect(dialogs).toHaveLength(1);
     expect(home.refreshUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  /** Holds the rider-id lookup until released. */
+  function holdLookup(): () => void {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    profileReply(() => answered.then(profileOk));
+    return release;
+  }
+
+  /** Holds the realtime client's start until released; the lookup answers at once. */
+  function holdStart(): () => void {
+    let release = () => {};
+    fake.realtime.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      fake.realtime.hold = null;
+      release();
+    };
+  }
+
+  /** Runs the calls in order without waiting for them, lets the held step go, then waits for all. */
+  async function interleave(
+    realtime: RiderRealtime,
+    hold: 'lookup' | 'start',
+    calls: ReadonlyArray<'subscribe' | 'unsubscribe'>,
+  ): Promise<void> {
+    const release = hold === 'lookup' ? holdLookup() : holdStart();
+    const running: Promise<void>[] = [];
+    for (const [index, call] of calls.entries()) {
+      // With the start held, the first subscribe has its id and waits for the client when the rest come.
+      if (index === 1 && hold === 'start') await vi.waitFor(() => expect(realtime.riderId).toBe(OWN));
+      running.push(realtime[call]());
+    }
+    release();
+    await Promise.all(running);
+  }
+
+  const events = ['new.order.assigned', 'order.rider.assigned', 'order.cancelled'];
+
+  it.each<['lookup' | 'start']>([['lookup'], ['start']])(
+    'two subscribes that overlap during the %s register one listener per event',
+    async (hold) => {
+      const realtime = router();
+      await interleave(realtime, hold, ['subscribe', 'subscribe']);
+      const client = fake.realtime.client!;
+
+      const pusher = r.find(PusherService);
+      expect(events.map((event) => pusher.listeners.count(CHANNEL, event))).toEqual([1, 1, 1]);
+      client.emit(CHANNEL, 'new.order.assigned', { order_id: 91 });
+      client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: 9, previous_rider_id: 42 });
+      expect(home.onNewOrderSignal).toHaveBeenCalledTimes(1);
+      expect(home.refreshAll).toHaveBeenCalledTimes(1);
+      expect(home.refreshUnreadCount).toHaveBeenCalledTimes(1);
+      expect(profileRequests).toBe(1);
+    },
+  );
+
+  it.each<['lookup' | 'start', ReadonlyArray<'subscribe' | 'unsubscribe'>, boolean]>([
+    ['lookup', ['subscribe', 'unsubscribe'], false],
+    ['start', ['subscribe', 'unsubscribe'], false],
+    ['lookup', ['subscribe', 'unsubscribe', 'subscribe'], true],
+    ['start', ['subscribe', 'unsubscribe', 'subscribe'], true],
+  ])('during the %s, %j ends subscribed: %s', async (hold, calls, joined) => {
+    const realtime = router();
+    await interleave(realtime, hold, calls);
+    const client = fake.realtime.client;
+    client?.emit(CHANNEL, 'new.order.assigned', { order_id: 91 });
+
+    const pusher = r.find(PusherService);
+    expect(client?.subscribed.has(CHANNEL) ?? false).toBe(joined);
+    expect(pusher.channelNames).toEqual(joined ? [CHANNEL] : []);
+    expect(events.map((event) => pusher.listeners.count(CHANNEL, event))).toEqual(
+      events.map(() => (joined ? 1 : 0)),
+    );
+    expect(nav.current?.name).toBe(joined ? '/incoming-order' : '/home');
   });
 
   it('cannot be created without the realtime service: the session registration names it', () => {

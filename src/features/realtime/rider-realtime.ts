@@ -86,6 +86,12 @@ export class RiderRealtime extends Controller {
   readonly announcedOrderIds = new Set<string>();
 
   private riderIdLookup: Promise<string | null> | null = null;
+  // The last of subscribe and unsubscribe: the one the channel ends up following.
+  private wanted = false;
+  // Joins and leaves of the channel run one after another, so a leave never lands inside a join.
+  private steps: Promise<void> = Promise.resolve();
+  // The join queued or running, which a subscribe meanwhile shares instead of listening twice.
+  private joining: Promise<void> | null = null;
   private readonly riderService: RiderService;
   private readonly pusher: PusherService;
   private readonly peers: Pick<RiderRealtimeDeps, 'dashboard' | 'activeOrder'>;
@@ -114,13 +120,35 @@ export class RiderRealtime extends Controller {
     return this.riderIdLookup;
   }
 
-  async subscribe(): Promise<void> {
+  /** Joins the rider's channel; a call while a join is queued or running shares it. */
+  subscribe(): Promise<void> {
+    this.wanted = true;
+    this.joining ??= this.queue(() => this.join()).finally(() => {
+      this.joining = null;
+    });
+    return this.joining;
+  }
+
+  /** Leaves the rider's channel, after a join still in flight; a later subscribe wins over it. */
+  unsubscribe(): Promise<void> {
+    this.wanted = false;
+    return this.queue(() => this.leave());
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
+    const run = this.steps.then(step);
+    this.steps = run.catch(() => {});
+    return run;
+  }
+
+  private async join(): Promise<void> {
     const id = await this.resolveRiderId();
     if (!id) {
       log(`${TAG} No rider ID — cannot subscribe to orders`);
       return;
     }
-    if (this.isClosed) return;
+    // Gone offline (or signed out) while the id was looked up.
+    if (this.isClosed || !this.wanted) return;
     try {
       const pusher = this.pusher;
       await pusher.subscribeRider(id);
@@ -135,7 +163,8 @@ export class RiderRealtime extends Controller {
     }
   }
 
-  async unsubscribe(): Promise<void> {
+  private async leave(): Promise<void> {
+    if (this.wanted) return;
     try {
       const id = await this.resolveRiderId();
       if (id) await this.pusher.unsubscribe(riderChannelName(id));

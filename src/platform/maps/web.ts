@@ -33,6 +33,8 @@ export interface WebMapsOptions {
 
 const DEFAULT_PIN = { width: 27, height: 43 };
 const DOT_STREAM = { distanceFilterMeters: 3, intervalMs: 1000, foregroundService: false };
+/** The own-location dot: a maps symbol takes no CSS variable, and this layer sees no app theme (a theme test checks the match). */
+export const OWN_LOCATION_DOT = { fill: '#4285F4', stroke: '#FFFFFF' } as const;
 
 /**
  * The Google Maps JavaScript API, loaded only when a key is given. Classic
@@ -356,9 +358,9 @@ class WebMap implements MapHandle {
       icon: {
         path: this.lib.circlePath,
         scale: 7,
-        fillColor: '#4285F4',
+        fillColor: OWN_LOCATION_DOT.fill,
         fillOpacity: 1,
-        strokeColor: '#FFFFFF',
+        strokeColor: OWN_LOCATION_DOT.stroke,
         strokeWeight: 2,
       },
     });

@@ -165,3 +165,91 @@ describe('NavigatorHost overlays', () => {
     expect(screen.queryByText('Sheet body') === null).toBe(closed);
   });
 });
+
+function BreakChoices({ close }: { close: (minutes?: number) => void }) {
+  return (
+    <div>
+      <h2>Take a break</h2>
+      <p>How long for?</p>
+      <button type="button" onClick={() => close(15)}>
+        15 minutes
+      </button>
+    </div>
+  );
+}
+
+describe('NavigatorHost overlay focus and Escape', () => {
+  function openFrom(kind: 'dialog' | 'sheet', barrierDismissible = true) {
+    const opener = screen.getByRole('button', { name: '/home count 0' });
+    opener.focus();
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      const render = (close: (minutes?: number) => void) => <BreakChoices close={close} />;
+      result =
+        kind === 'dialog'
+          ? nav.showDialog<number>(render, { barrierDismissible })
+          : nav.showBottomSheet<number>(render, { barrierDismissible });
+    });
+    return { opener, result };
+  }
+
+  const pressEscape = () =>
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    });
+
+  it.each([
+    { kind: 'dialog' as const, barrierDismissible: true },
+    { kind: 'sheet' as const, barrierDismissible: true },
+    { kind: 'dialog' as const, barrierDismissible: false },
+  ])(
+    'a $kind (barrier dismissible $barrierDismissible) is named by its title, takes focus, closes on Escape with no result and gives focus back',
+    async ({ kind, barrierDismissible }) => {
+      const { opener, result } = openFrom(kind, barrierDismissible);
+      const dialog = screen.getByRole('dialog', { name: 'Take a break' });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(dialog).toHaveFocus();
+
+      pressEscape();
+      await expect(result).resolves.toBeUndefined();
+      expect(nav.hasOverlayOnTop).toBe(false);
+      expect(opener).toHaveFocus();
+      wait(250);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(opener).toHaveFocus();
+    },
+  );
+
+  it('gives focus back after a choice too, and to the control inside the overlay that opened another', async () => {
+    const { opener, result } = openFrom('sheet');
+    const choice = screen.getByRole('button', { name: '15 minutes' });
+    choice.focus();
+    let inner: Promise<unknown> = Promise.resolve();
+    act(() => {
+      inner = nav.showDialog(() => <h2>Are you sure?</h2>);
+    });
+    expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toHaveFocus();
+
+    pressEscape();
+    await expect(inner).resolves.toBeUndefined();
+    expect(choice).toHaveFocus();
+    expect(nav.hasOverlayOnTop).toBe(true);
+
+    fireEvent.click(choice);
+    await expect(result).resolves.toBe(15);
+    expect(opener).toHaveFocus();
+  });
+
+  it('leaves focus alone when a page opens as the overlay closes, and Escape does not pop pages', async () => {
+    const { opener } = openFrom('dialog');
+    go(() => {
+      nav.back();
+      return nav.push('/orders');
+    });
+    expect(opener).not.toHaveFocus();
+
+    wait(300);
+    pressEscape();
+    expect(nav.current?.name).toBe('/orders');
+  });
+});

@@ -9,6 +9,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { errorText, log } from '../log';
 import type { Navigator, OverlayItem, PageItem, StackItem } from './navigator';
@@ -189,6 +190,18 @@ function PageLayer({ item, leaving, hidden, inert }: LayerProps & { item: PageIt
   );
 }
 
+/** The first heading inside a dialog or sheet is its title, and names it. */
+const TITLE = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** Where focus goes back to when an overlay closes: the element that had it, if it can take it again. */
+function giveFocusBack(opener: Element | null, layer: HTMLElement | null): void {
+  if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
+  const active = document.activeElement;
+  // Something else took focus meanwhile (a page that opened on top): leave it there.
+  if (active && active !== document.body && !layer?.contains(active)) return;
+  opener.focus({ preventScroll: true });
+}
+
 function OverlayLayer({
   item,
   leaving,
@@ -200,6 +213,52 @@ function OverlayLayer({
     () => item.render((result) => navigator.closeOverlay(item.id, result)),
     [item, navigator],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // Read while the overlay is first built, before it takes focus from the control that opened it.
+  const [opener] = useState(() => document.activeElement);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  const focusReturned = useRef(false);
+
+  useLayoutEffect(() => {
+    const node = panel.current;
+    if (!node) return;
+    const title = node.querySelector<HTMLElement>(TITLE);
+    if (title) {
+      title.id ||= `nav-overlay-title-${item.id}`;
+      setTitleId(title.id);
+    }
+    // The panel itself, so a screen reader starts at the title and reads on from there.
+    node.focus({ preventScroll: true });
+  }, [item.id]);
+
+  // Focus goes back once: as the overlay starts to leave, or when it goes without leaving.
+  const returnFocus = useRef(() => {
+    if (focusReturned.current) return;
+    focusReturned.current = true;
+    giveFocusBack(opener, layer.current);
+  });
+  useLayoutEffect(() => {
+    if (leaving) returnFocus.current();
+  }, [leaving]);
+  useLayoutEffect(() => {
+    const onUnmount = returnFocus.current;
+    focusReturned.current = false;
+    return onUnmount;
+  }, []);
+
+  // Escape is back for the top overlay: it closes with no result, as Android's back button does.
+  useEffect(() => {
+    if (inert || leaving) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [inert, leaving, navigator]);
+
   const className = [
     'nav-layer',
     'nav-overlay',
@@ -210,6 +269,7 @@ function OverlayLayer({
     .join(' ');
   return (
     <div
+      ref={layer}
       className={className}
       style={layerStyle(leaving?.durationMs ?? item.durationMs, hidden)}
       aria-hidden={hidden || undefined}
@@ -226,7 +286,14 @@ function OverlayLayer({
       ) : (
         <div className="nav-barrier" />
       )}
-      <div className={item.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+      <div
+        ref={panel}
+        className={item.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <LayerBoundary name={item.kind} leaving={leaving !== null}>
           {content}
         </LayerBoundary>

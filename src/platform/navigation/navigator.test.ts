@@ -46,7 +46,9 @@ beforeEach(() => {
   setLogSink((line) => lines.push(line));
   nav.setRoutes([
     route('/home', {
-      binding: () => registry.put(SessionController, new SessionController(), { permanent: true }),
+      binding: () => {
+        registry.put(SessionController, new SessionController(), { permanent: true });
+      },
     }),
     route('/orders'),
     route('/orders/:orderId', {
@@ -211,7 +213,13 @@ describe('push, replace, clearTo, back', () => {
 describe('bindings', () => {
   it('runs the binding before the route is on the stack, with its settings', () => {
     const seen: Array<[RouteSettings, number]> = [];
-    nav.setRoutes([route('/orders/:orderId', { binding: (r) => seen.push([r, nav.stack.length]) })]);
+    nav.setRoutes([
+      route('/orders/:orderId', {
+        binding: (r) => {
+          seen.push([r, nav.stack.length]);
+        },
+      }),
+    ]);
     void nav.push('/orders/9', { arguments: 'a' });
     expect(seen).toEqual([
       [{ name: '/orders/9', pattern: '/orders/:orderId', params: { orderId: '9' }, arguments: 'a' }, 0],
@@ -281,6 +289,99 @@ describe('bindings', () => {
     void nav.clearTo('/orders');
     expect(registry.find(SessionController)).toBe(session);
     expect(session.isClosed).toBe(false);
+  });
+});
+
+describe('a binding whose code arrives later', () => {
+  /** A route whose binding registers nothing at once and hands back the rest, run when `arrive` is called. */
+  function deferredRoute(path: string, rest: (r: RouteSettings) => void) {
+    const pending: Array<() => void> = [];
+    const failures: Array<(error: unknown) => void> = [];
+    nav.setRoutes([
+      route('/home'),
+      route(path, {
+        binding: (r) =>
+          new Promise<() => void>((resolve, reject) => {
+            pending.push(() => resolve(() => rest(r)));
+            failures.push(reject);
+          }),
+      }),
+    ]);
+    return {
+      arrive: async () => {
+        pending.shift()!();
+        await flush();
+      },
+      fail: async (error: Error) => {
+        failures.shift()!(error);
+        await flush();
+      },
+    };
+  }
+
+  it('puts the route on the stack at once and tracks what the rest registers, released when it leaves', async () => {
+    const code = deferredRoute('/orders/:orderId', (r) =>
+      registry.lazyPut(OrderDetailsController, () => new OrderDetailsController(r.params.orderId!)),
+    );
+    void nav.clearTo('/home');
+    void nav.push('/orders/5');
+    expect(names()).toEqual(['/home', '/orders/5']);
+    expect(registry.isRegistered(OrderDetailsController)).toBe(false);
+
+    await code.arrive();
+    const details = registry.find(OrderDetailsController);
+    expect(details.orderId).toBe('5');
+
+    nav.back();
+    expect(registry.isRegistered(OrderDetailsController)).toBe(false);
+    expect(details.isClosed).toBe(true);
+  });
+
+  it.each([
+    { way: 'back', leave: () => nav.back() },
+    { way: 'clearTo', leave: () => nav.clearTo('/home') },
+  ])('runs nothing of the rest when the route left by $way before its code came', async ({ leave }) => {
+    const rest = vi.fn(() => registry.lazyPut(ProfileController, () => new ProfileController()));
+    const code = deferredRoute('/profile', rest);
+    void nav.clearTo('/home');
+    void nav.push('/profile');
+    void leave();
+    await code.arrive();
+    expect(rest).not.toHaveBeenCalled();
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+  });
+
+  it.each([
+    {
+      how: 'throws',
+      code: () =>
+        deferredRoute('/profile', () => {
+          registry.lazyPut(ProfileController, () => new ProfileController());
+          throw new Error('rest exploded');
+        }),
+      settle: (code: { arrive: () => Promise<void> }) => code.arrive(),
+    },
+    {
+      how: 'cannot load',
+      code: () => deferredRoute('/profile', () => {}),
+      settle: (code: { fail: (error: Error) => Promise<void> }) => code.fail(new Error('chunk offline')),
+    },
+  ])('closes the route when the rest $how, leaving nothing it registered', async ({ code, settle }) => {
+    const deferred = code();
+    void nav.clearTo('/home');
+    const pushed = track(nav.push('/profile'));
+    await settle(deferred);
+    expect(names()).toEqual(['/home']);
+    expect(pushed.settled).toBe(true);
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+    expect(lines.some((l) => l.includes('Binding of /profile failed'))).toBe(true);
+  });
+
+  it('keeps the only page when its rest fails, since there is nothing to go back to', async () => {
+    const code = deferredRoute('/profile', () => {});
+    void nav.clearTo('/profile');
+    await code.fail(new Error('chunk offline'));
+    expect(names()).toEqual(['/profile']);
   });
 });
 
@@ -361,6 +462,55 @@ describe('refusing pop', () => {
   });
 });
 
+describe('removeRoute', () => {
+  it.each([
+    { above: 'a dialog', open: () => void nav.showDialog(() => null), after: ['/home', 'dialog'] },
+    { above: 'a page', open: () => void nav.push('/profile'), after: ['/home', '/profile'] },
+    { above: 'nothing', open: () => {}, after: ['/home'] },
+  ])('closes that page under $above, leaving the rest', async ({ open, after }) => {
+    void nav.clearTo('/home');
+    const pushed = track(nav.push('/orders/7'));
+    const route = nav.current!;
+    expect(registry.isRegistered(OrderDetailsController, '7')).toBe(true);
+    open();
+
+    expect(nav.removeRoute(route, 'expired')).toBe(true);
+    await flush();
+    expect(names()).toEqual(after);
+    expect(pushed).toEqual({ settled: true, value: 'expired' });
+    expect(registry.isRegistered(OrderDetailsController, '7')).toBe(false);
+    // Gone already: a second removal changes nothing.
+    expect(nav.removeRoute(route)).toBe(false);
+    expect(names()).toEqual(after);
+  });
+
+  it('never removes the only page, nor a route of another push of the same name', () => {
+    void nav.clearTo('/home');
+    const home = nav.current!;
+    expect(nav.removeRoute(home)).toBe(false);
+    void nav.push('/orders');
+    const first = nav.current!;
+    nav.back();
+    void nav.push('/orders');
+    expect(nav.removeRoute(first)).toBe(false);
+    expect(names()).toEqual(['/home', '/orders']);
+  });
+
+  it('keeps the browser history in step', () => {
+    const host = new FakeHistoryHost();
+    const detach = nav.attachHistory(host);
+    void nav.clearTo('/home');
+    void nav.push('/orders');
+    const route = nav.current!;
+    void nav.showDialog(() => null);
+    nav.removeRoute(route);
+    host.land();
+    expect(host.entries.slice(0, host.index + 1).map((e) => e.url)).toEqual(['#/home', '#/home']);
+    host.userBack();
+    expect(names()).toEqual(['/home']);
+    detach();
+  });
+});
 describe('guard', () => {
   it.each([
     ['push', () => nav.push('/profile')],

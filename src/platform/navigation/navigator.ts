@@ -14,10 +14,18 @@ export interface RouteSettings {
   arguments: unknown;
 }
 
+/**
+ * The rest of a binding whose code is still on its way. The navigator runs it once it arrives, in
+ * the same route's tracking, unless the route has left by then.
+ */
+export type DeferredBinding = Promise<(() => void) | undefined>;
+
 export interface RouteEntry {
   path: string;
   page: (route: RouteSettings) => ReactNode;
-  binding?: (route: RouteSettings) => void;
+  /** Runs as the route is pushed; one that must first load its code hands back the rest of it. */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a binding returns nothing, or the rest of itself
+  binding?: (route: RouteSettings) => void | DeferredBinding;
   transition: Transition;
   durationMs: number;
   fullscreenDialog?: boolean;
@@ -219,6 +227,17 @@ export class Navigator {
     if (item && item.kind !== 'page') this.remove([item], result);
   }
 
+  /**
+   * Closes that page route wherever it is in the stack, with the result; what is above it stays.
+   * False when the route is no longer there, or is the only page.
+   */
+  removeRoute(route: RouteSettings, result?: unknown): boolean {
+    const item = this.stack.find((i) => i.kind === 'page' && i.route === route);
+    if (!item || this.pageCount() <= 1) return false;
+    this.remove([item], result);
+    return true;
+  }
+
   /** A tap on an overlay's barrier. */
   barrierTapped(id: number): void {
     const item = this.stack.find((i) => i.id === id);
@@ -345,9 +364,11 @@ export class Navigator {
 
     // The binding runs before the page is built; a failing one leaves nothing behind.
     let failure: { error: unknown } | undefined;
+    let rest: DeferredBinding | undefined;
     const tracked = this.registry.track(() => {
       try {
-        match.entry.binding?.(route);
+        const result = match.entry.binding?.(route);
+        if (result instanceof Promise) rest = result;
       } catch (error) {
         failure = { error };
       }
@@ -388,7 +409,38 @@ export class Navigator {
     }
     this.commit(leaving, item);
     this.finish(leaving, undefined);
+    if (rest) this.bindLater(item, rest);
     return promise;
+  }
+
+  /**
+   * Runs the rest of a route's binding once its code is there; what it registers leaves with the
+   * route like the rest. A rest that fails closes the route, whose page could not show without it.
+   */
+  private bindLater(item: PageItem, rest: DeferredBinding): void {
+    const fail = (error: unknown) => {
+      log(`[Navigator] Binding of ${item.route.name} failed: ${errorText(error)}`);
+      if (this.settlements.has(item.id) && this.pageCount() > 1) this.remove([item], undefined);
+    };
+    rest.then((run) => {
+      const settlement = this.settlements.get(item.id);
+      // Gone before its code came: nothing to bind.
+      if (!settlement || !run) return;
+      let failure: { error: unknown } | undefined;
+      const tracked = this.registry.track(() => {
+        try {
+          run();
+        } catch (error) {
+          failure = { error };
+        }
+      });
+      if (failure) {
+        this.registry.release(tracked.created);
+        fail(failure.error);
+        return;
+      }
+      settlement.records.push(...tracked.created);
+    }, fail);
   }
 
   private openOverlay<R>(

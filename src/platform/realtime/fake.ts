@@ -36,7 +36,7 @@ export class FakeRealtimeClient implements RealtimeClient {
     if (this.state !== 'CONNECTED' && this.state !== 'CONNECTING') this.setState('CONNECTING');
   }
 
-  disconnect(): void {
+  async disconnect(): Promise<void> {
     this.disconnectCalls += 1;
     this.socketId = null;
     this.setState('DISCONNECTED');
@@ -112,12 +112,20 @@ export class FakeRealtimeClient implements RealtimeClient {
 export class FakeRealtime implements RealtimePort {
   readonly clients: FakeRealtimeClient[] = [];
   failWith: Error | null = null;
+  /** When set, connect waits for it first, as a library still loading keeps a start in flight. */
+  hold: Promise<void> | null = null;
+
+  /** The clients handed out and not disconnected since. */
+  get live(): FakeRealtimeClient[] {
+    return this.clients.filter((client) => client.state !== 'DISCONNECTED');
+  }
 
   get client(): FakeRealtimeClient | undefined {
     return this.clients.at(-1);
   }
 
   async connect(options: RealtimeOptions): Promise<RealtimeClient> {
+    if (this.hold) await this.hold;
     if (this.failWith) throw this.failWith;
     const client = new FakeRealtimeClient(options);
     this.clients.push(client);

@@ -49,7 +49,8 @@ export interface RealtimeClient {
   readonly socketId: string | null;
   /** Connects again after a disconnect; nothing while connecting or connected. */
   connect(): void;
-  disconnect(): void;
+  /** Closes the connection once, after the frames already sent (channel leaves) have gone out. */
+  disconnect(): Promise<void>;
   subscribe(channel: string): void;
   /** Leaves the channel and drops every handler bound on it. */
   unsubscribe(channel: string): void;

@@ -69,6 +69,7 @@ class FakeChannel {
 function fakePusherClass() {
   const channels = new Map<string, FakeChannel>();
   const unsubscribed: string[] = [];
+  const calls: string[] = [];
   class FakePusher {
     connection = { state: 'connected', socket_id: '1.2', bind: vi.fn(), unbind: vi.fn() };
     subscribe(name: string): FakeChannel {
@@ -80,13 +81,17 @@ function fakePusherClass() {
       unsubscribed.push(name);
       channels.delete(name);
     }
-    connect(): void {}
-    disconnect(): void {}
+    connect(): void {
+      calls.push('connect');
+    }
+    disconnect(): void {
+      calls.push('disconnect');
+    }
   }
   const send = (name: string, event: string, data: unknown) => {
     for (const callback of channels.get(name)?.globals ?? []) callback(event, data);
   };
-  return { Pusher: FakePusher as unknown as typeof Pusher, send, unsubscribed };
+  return { Pusher: FakePusher as unknown as typeof Pusher, send, unsubscribed, calls };
 }
 
 describe('pusher realtime client', () => {
@@ -125,6 +130,26 @@ describe('pusher realtime client', () => {
 
     expect(unsubscribed).toEqual(['private-rider.7']);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing the pusher client', () => {
+  it.each<[string, ReadonlyArray<'connect' | 'disconnect'>, string[]]>([
+    ['one disconnect closes once', ['disconnect'], ['disconnect']],
+    ['two disconnects close once', ['disconnect', 'disconnect'], ['disconnect']],
+    ['a connect right after a disconnect keeps the connection', ['disconnect', 'connect'], ['connect']],
+  ])('%s', async (_name, steps, expected) => {
+    const { Pusher, calls } = fakePusherClass();
+    const client = await createPusherRealtime(async () => Pusher).connect(base);
+    const closing: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step === 'disconnect') closing.push(client.disconnect());
+      else client.connect();
+    }
+    // Nothing closes in the same task: a channel leave sent just before goes out first.
+    expect(calls.filter((call) => call === 'disconnect')).toEqual([]);
+    await Promise.all(closing);
+    expect(calls).toEqual(expected);
   });
 });
 

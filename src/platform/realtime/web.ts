@@ -75,9 +75,14 @@ export function createPusherRealtime(
   };
 }
 
+/** One task later: pusher-js hands each frame to the socket on the next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 class PusherRealtimeClient implements RealtimeClient {
   private readonly handlers = new HandlerTable();
   private readonly forwarded = new WeakSet<object>();
+  // Raised by every connect and disconnect: only the latest request decides whether to close.
+  private closeRequest = 0;
 
   constructor(private readonly pusher: Pusher) {}
 
@@ -90,11 +95,15 @@ class PusherRealtimeClient implements RealtimeClient {
   }
 
   connect(): void {
+    this.closeRequest += 1;
     this.pusher.connect();
   }
 
-  disconnect(): void {
-    this.pusher.disconnect();
+  async disconnect(): Promise<void> {
+    const request = ++this.closeRequest;
+    // A leave sent just before is still queued; closing first would send it on a closing socket.
+    await nextTask();
+    if (request === this.closeRequest) this.pusher.disconnect();
   }
 
   subscribe(channel: string): void {

@@ -1,6 +1,7 @@
 import type { StatusBarPort } from './port';
 
-const THEME_COLORS = { 'light-content': '#0F0F0F', 'dark-content': '#FFFFFF' } as const;
+/** The dark and the light page background; this layer sees no app theme (a theme test checks the match). */
+export const THEME_COLORS = { 'light-content': '#0F0F0F', 'dark-content': '#FFFFFF' } as const;
 
 /** A browser only has the theme colour its toolbar takes. */
 export function createWebStatusBar(doc: Document = document): StatusBarPort {

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { type Backend, expect, signInAsRider, test } from './fixtures';
+
+const CHANNEL = 'private-rider.1';
+
+const realtime = (backend: Backend) =>
+  backend.call('GET', '/__control/realtime/channels') as Promise<{
+    connections: number;
+    channels: Record<string, number>;
+  }>;
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+
+/** The sign-out the profile menu will offer: the confirmation, then "Log out". */
+async function logOut(page: Page): Promise<void> {
+  const opened = await page.evaluate(() => {
+    const handle = window.__trevanto?.registry as unknown as {
+      entries: Map<unknown, Map<unknown, { created: boolean; instance: unknown }>>;
+    };
+    for (const slot of handle.entries.values()) {
+      for (const entry of slot.values()) {
+        const target = entry.created ? (entry.instance as Record<string, unknown>) : null;
+        if (typeof target?.confirmLogout === 'function') {
+          void Promise.resolve((target.confirmLogout as () => unknown).call(target)).catch(() => {});
+          return true;
+        }
+      }
+    }
+    return false;
+  });
+  expect(opened, 'the session controller offers a sign-out').toBe(true);
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+}
+
+/** Online, by the switch unless the backend still has the rider online from before. */
+async function beOnline(page: Page, backend: Backend): Promise<void> {
+  const offline = page.getByRole('switch', { name: 'Online', checked: false });
+  if (await offline.isVisible()) await offline.click();
+  await expect(page.getByRole('switch', { name: 'Online', checked: true })).toBeVisible();
+  await expect.poll(async () => (await realtime(backend)).channels[CHANNEL] ?? 0).toBe(1);
+}
+
+test('signing out while online closes the one realtime connection cleanly, every time', async ({
+  page,
+  backend,
+}) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+
+  await signInAsRider(page, backend);
+  for (const round of [1, 2]) {
+    if (round > 1) {
+      await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+      await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+    }
+    await beOnline(page, backend);
+    expect((await realtime(backend)).connections).toBe(1);
+    consoleErrors.length = 0;
+
+    await logOut(page);
+    await expect.poll(() => realtime(backend)).toEqual({ connections: 0, channels: {} });
+    // The socket's last frames are handled on later tasks; give them time to complain.
+    await page.waitForTimeout(1000);
+    expect(consoleErrors, `console errors of sign-out ${round}`).toEqual([]);
+  }
+});
+
+test('dashboard requests answered 401 together slide in one sign-in page with one notice', async ({
+  page,
+  backend,
+}) => {
+  await signInAsRider(page, backend);
+  // The most sign-in pages in the document at one time, one still sliding in or out included.
+  await page.evaluate(() => {
+    const record = window as unknown as { signInPages: number };
+    record.signInPages = 0;
+    const count = () => {
+      const shown = document.querySelectorAll('main[data-route="/login"]').length;
+      record.signInPages = Math.max(record.signInPages, shown);
+    };
+    new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+  });
+  const refused = ['/rider/profile', '/rider/rating', '/rider/orders/active'];
+  const asked = async () => (await Promise.all(refused.map((path) => backend.requests(path)))).flat().length;
+  for (const path of refused) {
+    await backend.override({ method: 'GET', path, status: 401, body: { message: 'Unauthenticated.' } });
+  }
+  const before = await asked();
+  // The Home tab refreshes the dashboard, which asks all three at once.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  expect((await asked()) - before).toBeGreaterThanOrEqual(2);
+  await expect(page.getByText('Session expired')).toBeVisible();
+  // Past the page transition, so a second page would have been put in by now.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { signInPages: number }).signInPages)).toBe(1);
+  expect(await page.evaluate(() => window.__trevanto?.navigation.stack.length)).toBe(1);
+  await expect(page.getByText('Session expired')).toHaveCount(1);
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveCount(1);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `screenshots/session-expired-${scheme}.png` });
+  }
+});
