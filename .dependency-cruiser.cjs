@@ -1,7 +1,9 @@
 // The layers and the feature directions drawn in the README's development section.
 const FEATURE_DIRECTIONS = {
-  // The dashboard composes the session: the duty card and the realtime router.
-  home: ['duty', 'realtime'],
+  // The dashboard composes the session: the duty card, the realtime router and the tabs.
+  home: ['duty', 'realtime', 'orders', 'earnings', 'profile'],
+  // The profile menu signs out and deletes the account through the session controller.
+  profile: ['auth'],
 };
 
 // Every folder under src/features is a feature; a new one is covered without touching this file.
