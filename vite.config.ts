@@ -57,7 +57,21 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: mode === 'e2e',
+    manifest: true,
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    watch: {
+      // Test runs write e2e builds (dist-e2e-<port>), reports and bench output into the project while a dev
+      // app may be open; a change there must not reload it. Only top-level folders match, so src/ is never skipped.
+      ignored: (path: string) =>
+        path.startsWith(root) &&
+        /^[\\/](?:dist[^\\/]*|test-results|playwright-report|bench-[^\\/]*|\.bench)(?:[\\/]|$)/.test(
+          path.slice(root.length),
+        ),
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 }));

@@ -61,6 +61,8 @@ test('a fresh start shows the splash, then the onboarding; with onboarding off i
   await expect(page.getByText('Ride. Deliver. Earn.')).toBeVisible();
   await shoot(page, 'splash');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/onboarding');
+  // The configuration never came, so the onboarding shows its own slides.
+  await expect(page.getByRole('heading', { level: 1, name: 'Orders come to you' })).toBeVisible();
 
   await withoutOnboarding(backend);
   await page.reload();
@@ -68,6 +70,38 @@ test('a fresh start shows the splash, then the onboarding; with onboarding off i
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
   await expect(page.getByRole('img', { name: 'Trevanto Rider' })).toBeVisible();
   await shoot(page, 'login');
+});
+
+test('the onboarding walks through its slides; "Get started" reaches sign-in, and later starts skip it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/onboarding');
+  // The default configuration's two slides, the app name it gives, and the way on.
+  await expect(page.getByRole('heading', { level: 1, name: 'Deliver on your own schedule' })).toBeVisible();
+  await expect(page.getByText('Trevanto', { exact: true })).toBeVisible();
+  await shoot(page, 'onboarding');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Get paid every week' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await shoot(page, 'onboarding-last');
+
+  // Back by keyboard, then on to the end again.
+  await page.getByRole('region', { name: /^Slide/ }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('heading', { level: 1, name: 'Deliver on your own schedule' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/login');
+  expect(await page.evaluate(() => window.__trevanto?.navigation.stack.length)).toBe(1);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__trevanto?.secureStore().read('onboarding_completed')))
+    .toBe('true');
+
+  await page.reload();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
 });
 
 test('a wrong password shows the server message, which the next keystroke clears', async ({

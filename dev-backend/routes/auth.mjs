@@ -3,6 +3,7 @@
 // Tokens are real: each one is issued into state.tokens and removed on sign-out, so a
 // revoked token answers 401 everywhere.
 import { fail, ok } from '../reply.mjs';
+import { cityById } from './cities.mjs';
 import { profileOf } from './rider.mjs';
 
 const VEHICLE_TYPES = ['motorbike', 'bicycle', 'scooter', 'car'];
@@ -66,6 +67,8 @@ export function register(app) {
       errors.vehicle_type = ['The selected vehicle type is invalid.'];
     if (body.city_id !== undefined && !Number.isInteger(body.city_id))
       errors.city_id = ['The city must be a number.'];
+    else if (body.city_id !== undefined && !cityById(ctx.state, body.city_id))
+      errors.city_id = ['The selected city is invalid.'];
     if (Object.keys(errors).length > 0) return invalid(errors);
     const rider = {
       id: Math.max(0, ...ctx.state.riders.map((r) => r.id)) + 1,
@@ -74,6 +77,7 @@ export function register(app) {
       password,
       phone,
       city_id: body.city_id ?? null,
+      city: body.city_id === undefined ? null : cityById(ctx.state, body.city_id).name,
       vehicle_type: body.vehicle_type,
       vehicle_plate: text(body.vehicle_plate),
       status: 'inactive',

@@ -1,6 +1,6 @@
 // Duty and the home dashboard's figures: online, offline, breaks (POST { minutes } to start, DELETE to
-// end), the live position upload, the jobs waiting for a rider, today's earnings (from the rider's
-// deliveries of today) and the rating.
+// end), the live position upload, the jobs waiting for a rider and the rating. The earnings summary,
+// today's figures included, is served by earnings.mjs.
 //
 // Control calls:
 //   POST /__control/pending-jobs { jobs: [...] } replaces the jobs "/rider/orders/pending" lists
@@ -49,37 +49,6 @@ export function seedPendingJobs(now = new Date()) {
       created_at: minutesAgo(2),
     },
   ];
-}
-
-/** The rider's deliveries of today in the order store (routes/orders.mjs), so a finished trip counts at once. */
-function deliveredToday(state, rider, now = new Date()) {
-  const orders = state.extra.orders?.orders;
-  if (!orders) return [];
-  const today = now.toDateString();
-  return [...orders.values()]
-    .map((o) => o.data)
-    .filter((o) => o.rider_id === rider.id && o.status === 'delivered' && o.delivered_at)
-    .filter((o) => new Date(o.delivered_at).toDateString() === today);
-}
-
-function todayEarnings(state, rider) {
-  const trips = deliveredToday(state, rider);
-  const today = trips.reduce((sum, o) => sum + (Number(o.rider_earning) || 0), 0);
-  return {
-    today,
-    this_week: 48200,
-    this_month: 162000,
-    total_earnings: 845000,
-    pending_balance: 23500,
-    cash_in_hand: 4200,
-    min_payout: 5000,
-    completed_orders_today: trips.length,
-    average_per_order: trips.length === 0 ? 0 : Math.round(today / trips.length),
-    currency: NGN,
-    by_currency: [
-      { currency: NGN, pending_balance: 23500, min_payout: 5000, total_earnings: 845000, cash_in_hand: 4200 },
-    ],
-  };
 }
 
 function rating(rider) {
@@ -167,8 +136,6 @@ export function register(app) {
     ctx.requireRider();
     return ok(duty(ctx.state).pendingJobs);
   });
-
-  app.get('/rider/earnings', (ctx) => ok(todayEarnings(ctx.state, ctx.requireRider())));
 
   app.get('/rider/rating', (ctx) => ok(rating(ctx.requireRider())));
 

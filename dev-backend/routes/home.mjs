@@ -2,19 +2,19 @@
 // today's figures and the rating come from routes/duty.mjs; the active orders from routes/orders.mjs.
 //
 // Control calls:
-//   POST /__control/notifications/unread { unread } sets the count "/rider/notifications/unread-count" gives
+//   POST /__control/notifications/unread { unread } sets the count "/rider/notifications/unread-count" gives;
+//   until then it counts the unread entries of the rider's inbox (routes/notifications.mjs)
 import { ok } from '../reply.mjs';
-
-const SEEDED_UNREAD = 3;
+import { unreadOf } from './notifications.mjs';
 
 export function register(app) {
   app.onReset((state) => {
-    state.extra.home = { unread: SEEDED_UNREAD };
+    state.extra.home = { unread: null };
   });
 
   app.get('/rider/notifications/unread-count', (ctx) => {
-    ctx.requireRider();
-    return ok({ unread: ctx.state.extra.home.unread });
+    const rider = ctx.requireRider();
+    return ok({ unread: ctx.state.extra.home.unread ?? unreadOf(ctx.state, rider) });
   });
 
   app.control?.set('POST /__control/notifications/unread', ({ body }) => {

@@ -1,6 +1,7 @@
 // The rider's own records: profile (GET, PUT), avatar upload, approval status and documents
-// (list, multipart upload). Seeded per rider in state.extra on every reset. Uploaded files are
-// kept in memory only; their URLs are storage paths, as the platform sends them.
+// (list, multipart upload), and the control API's approval decision. Seeded per rider in
+// state.extra on every reset. Uploaded files are kept in memory only; their URLs are storage
+// paths, as the platform sends them.
 import { fail, ok } from '../reply.mjs';
 
 const DOCUMENT_TYPES = ['nid_front', 'nid_back', 'driving_license', 'vehicle_photo', 'selfie_vehicle'];
@@ -11,21 +12,31 @@ const EXTENSIONS = {
   'application/pdf': 'pdf',
 };
 
+const REQUIRED_TYPES = DOCUMENT_TYPES.slice(0, 4);
+const APPROVAL_STATES = ['pending', 'approved', 'rejected'];
+
+// Applicants who still owe documents start with none; a rejected applicant's licence photo is the
+// one that was refused, with the reason of the rejection.
 function seedDocuments(state) {
   const documents = new Map();
   let nextId = 1;
   for (const rider of state.riders) {
     const approved = rider.approval_status === 'approved';
+    const rejected = rider.approval_status === 'rejected';
+    const seeded = rider.documents_complete === false ? [] : REQUIRED_TYPES;
     documents.set(
       rider.id,
-      DOCUMENT_TYPES.slice(0, 4).map((type) => ({
-        id: nextId++,
-        document_type: type,
-        document_url: `documents/${rider.id}/${type}.jpg`,
-        status: approved ? 'approved' : 'pending',
-        uploaded_at: '2026-03-02T09:20:00.000000Z',
-        rejection_reason: null,
-      })),
+      seeded.map((type) => {
+        const refused = rejected && type === 'driving_license';
+        return {
+          id: nextId++,
+          document_type: type,
+          document_url: `documents/${rider.id}/${type}.jpg`,
+          status: approved ? 'approved' : refused ? 'rejected' : 'pending',
+          uploaded_at: '2026-03-02T09:20:00.000000Z',
+          rejection_reason: refused ? (rider.rejection_reason ?? null) : null,
+        };
+      }),
     );
   }
   return { documents, nextId, files: new Map(), uploads: 0 };
@@ -135,8 +146,8 @@ export function register(app) {
       is_approved: rider.is_approved === true,
       rejection_reason: rider.rejection_reason ?? rejected?.rejection_reason ?? null,
       documents_uploaded: documents.length,
-      // Applicants who still owe documents say so; everyone else is complete.
-      documents_complete: rider.documents_complete !== false,
+      // Complete once every required type is on file, whatever its review says.
+      documents_complete: REQUIRED_TYPES.every((type) => documents.some((d) => d.document_type === type)),
     });
   });
 
@@ -162,6 +173,51 @@ export function register(app) {
     const index = documents.findIndex((d) => d.document_type === type);
     if (index >= 0) documents[index] = document;
     else documents.push(document);
+    // A rejected application goes back under review once nothing refused is left on file.
+    if (rider.approval_status === 'rejected' && !documents.some((d) => d.status === 'rejected')) {
+      rider.approval_status = 'pending';
+      rider.rejection_reason = null;
+    }
     return ok(document, { message: 'Document uploaded successfully' });
   });
+
+  // { email | riderId, status: 'approved' | 'rejected' | 'pending', reason?, documentType? }: the
+  // platform's decision on an application; a rejection may refuse one document with the reason.
+  app.control?.set('POST /__control/approval', ({ body }) => {
+    const rider = riderNamed(app, body);
+    if (!APPROVAL_STATES.includes(body.status)) throw new Error(`Unknown approval status ${body.status}`);
+    const reason = typeof body.reason === 'string' ? body.reason : null;
+    rider.approval_status = body.status;
+    rider.is_approved = body.status === 'approved';
+    rider.status = body.status === 'approved' ? 'active' : 'inactive';
+    rider.rejection_reason = body.status === 'rejected' ? reason : null;
+    const documents = documentsOf(app.state, rider);
+    if (body.status === 'approved') {
+      for (const document of documents)
+        Object.assign(document, { status: 'approved', rejection_reason: null });
+    }
+    if (body.status === 'rejected' && typeof body.documentType === 'string') {
+      const document = documents.find((d) => d.document_type === body.documentType);
+      if (document) Object.assign(document, { status: 'rejected', rejection_reason: reason });
+    }
+    return { ok: true, rider: profileOf(rider) };
+  });
+
+  // { email | riderId, documentType, status, reason? }: the review of one document on file.
+  app.control?.set('POST /__control/documents', ({ body }) => {
+    const rider = riderNamed(app, body);
+    const document = documentsOf(app.state, rider).find((d) => d.document_type === body.documentType);
+    if (!document) throw new Error(`No ${body.documentType} on file`);
+    Object.assign(document, {
+      status: String(body.status),
+      rejection_reason: typeof body.reason === 'string' ? body.reason : null,
+    });
+    return { ok: true, document };
+  });
+}
+
+function riderNamed(app, body) {
+  const rider = app.state.riders.find((r) => r.email === body.email || r.id === body.riderId);
+  if (!rider) throw new Error(`No rider ${body.email ?? body.riderId}`);
+  return rider;
 }

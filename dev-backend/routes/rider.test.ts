@@ -100,3 +100,137 @@ describe('rider routes', () => {
     expect(missing.status).toBe(422);
   });
 });
+
+describe('applicants and the approval decision', () => {
+  // The seeded applicants' ids.
+  const ids: Record<string, number> = {
+    'pending@trevanto.test': 2,
+    'rejected@trevanto.test': 3,
+    'incomplete@trevanto.test': 4,
+  };
+  const signIn = (email: string) => ({ Authorization: `Bearer ${dev.app.issueToken(ids[email]!)}` });
+  type Approval = { status: string; is_approved: boolean; rejection_reason: string | null };
+  type Doc = { document_type: string; status: string; rejection_reason: string | null };
+
+  it.each([
+    ['pending@trevanto.test', 'pending', true, null],
+    ['rejected@trevanto.test', 'rejected', true, 'The driving licence photo is unreadable.'],
+    ['incomplete@trevanto.test', 'pending', false, null],
+  ])('%s starts %s, documents complete %s', async (email, status, complete, reason) => {
+    const reply = await call('GET', '/rider/approval-status', undefined, signIn(email));
+    expect(reply.body.data).toMatchObject({
+      status,
+      is_approved: false,
+      documents_complete: complete,
+      rejection_reason: reason,
+    });
+  });
+
+  it('seeds the rejected applicant with the refused licence and an applicant owing documents with none', async () => {
+    const rejected = (await call('GET', '/rider/documents', undefined, signIn('rejected@trevanto.test'))).body
+      .data as Doc[];
+    expect(rejected.filter((d) => d.status === 'rejected')).toEqual([
+      expect.objectContaining({
+        document_type: 'driving_license',
+        rejection_reason: 'The driving licence photo is unreadable.',
+      }),
+    ]);
+    const owing = await call('GET', '/rider/documents', undefined, signIn('incomplete@trevanto.test'));
+    expect(owing.body.data).toEqual([]);
+  });
+
+  it('counts the documents complete once the four required types are on file', async () => {
+    const auth = signIn('incomplete@trevanto.test');
+    for (const type of ['nid_front', 'nid_back', 'driving_license', 'selfie_vehicle']) {
+      await call(
+        'POST',
+        '/rider/documents',
+        form({ document_type: type, file: ['p.jpg', 'image/jpeg'] }),
+        auth,
+      );
+    }
+    const missingVehicle = await call('GET', '/rider/approval-status', undefined, auth);
+    expect(missingVehicle.body.data).toMatchObject({ documents_complete: false, documents_uploaded: 4 });
+    await call(
+      'POST',
+      '/rider/documents',
+      form({ document_type: 'vehicle_photo', file: ['v.jpg', 'image/jpeg'] }),
+      auth,
+    );
+    const complete = await call('GET', '/rider/approval-status', undefined, auth);
+    expect(complete.body.data).toMatchObject({ documents_complete: true, status: 'pending' });
+  });
+
+  it('puts a rejected application back under review once the refused document is replaced', async () => {
+    const auth = signIn('rejected@trevanto.test');
+    await call(
+      'POST',
+      '/rider/documents',
+      form({ document_type: 'nid_front', file: ['n.jpg', 'image/jpeg'] }),
+      auth,
+    );
+    expect((await call('GET', '/rider/approval-status', undefined, auth)).body.data).toMatchObject({
+      status: 'rejected',
+    });
+    await call(
+      'POST',
+      '/rider/documents',
+      form({ document_type: 'driving_license', file: ['l.jpg', 'image/jpeg'] }),
+      auth,
+    );
+    expect((await call('GET', '/rider/approval-status', undefined, auth)).body.data).toMatchObject({
+      status: 'pending',
+      rejection_reason: null,
+    });
+  });
+
+  it('approves an applicant through the control API, documents and all', async () => {
+    const auth = signIn('pending@trevanto.test');
+    await dev.control('POST', '/approval', { email: 'pending@trevanto.test', status: 'approved' });
+    const approval = (await call('GET', '/rider/approval-status', undefined, auth)).body.data as Approval;
+    expect(approval).toMatchObject({ status: 'approved', is_approved: true });
+    const documents = (await call('GET', '/rider/documents', undefined, auth)).body.data as Doc[];
+    expect(documents.map((d) => d.status)).toEqual(['approved', 'approved', 'approved', 'approved']);
+    expect((await call('GET', '/rider/profile', undefined, auth)).body.data).toMatchObject({
+      status: 'active',
+      approval_status: 'approved',
+    });
+  });
+
+  it('rejects an applicant with a reason, refusing the named document', async () => {
+    const auth = signIn('pending@trevanto.test');
+    await dev.control('POST', '/approval', {
+      email: 'pending@trevanto.test',
+      status: 'rejected',
+      reason: 'The selfie is blurred.',
+      documentType: 'nid_back',
+    });
+    expect((await call('GET', '/rider/approval-status', undefined, auth)).body.data).toMatchObject({
+      status: 'rejected',
+      is_approved: false,
+      rejection_reason: 'The selfie is blurred.',
+    });
+    const documents = (await call('GET', '/rider/documents', undefined, auth)).body.data as Doc[];
+    expect(documents.find((d) => d.document_type === 'nid_back')).toMatchObject({
+      status: 'rejected',
+      rejection_reason: 'The selfie is blurred.',
+    });
+    expect(documents.filter((d) => d.status === 'rejected')).toHaveLength(1);
+  });
+
+  it('sets the review of one document on file through the control API', async () => {
+    await dev.control('POST', '/documents', {
+      riderId: 1,
+      documentType: 'nid_back',
+      status: 'expired',
+      reason: 'Expired last month',
+    });
+    const documents = (await call('GET', '/rider/documents')).body.data as Doc[];
+    expect(documents.map((d) => [d.document_type, d.status, d.rejection_reason])).toEqual([
+      ['nid_front', 'approved', null],
+      ['nid_back', 'expired', 'Expired last month'],
+      ['driving_license', 'approved', null],
+      ['vehicle_photo', 'approved', null],
+    ]);
+  });
+});

@@ -1,20 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { EnvConfig } from '../core/config/env-config';
 import { Routes } from '../core/routing/routes';
+import { AuthController } from '../features/auth/auth-controller';
 import { LoginController } from '../features/auth/login-controller';
 import { OrderCompleteController } from '../features/delivery/order-complete-controller';
 import { OrderDeliveryController } from '../features/delivery/order-delivery-controller';
 import { OrderPickupController } from '../features/delivery/order-pickup-controller';
 import { ProofOfDeliveryController } from '../features/delivery/proof-of-delivery-controller';
+import { DutyController } from '../features/duty/duty-controller';
 import { HomeController } from '../features/home/home-controller';
 import { IncomingOrderController } from '../features/orders/incoming-order-controller';
+import { RiderRealtime } from '../features/realtime/rider-realtime';
 import { createFakePlatform } from '../platform/fake-platform';
 import { Navigator } from '../platform/navigation/navigator';
 import { setPlatform } from '../platform/platform';
 import { type Key, registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
+import { homeRoute, orderFlowRoutes } from './lazy-pages';
 
 describe('AppPages', () => {
   const pages = AppPages();
@@ -58,6 +62,11 @@ describe('AppPages', () => {
 describe('a route of the table', () => {
   let nav: Navigator;
 
+  // With their code already fetched (the app prefetches it), signed-in routes bind as they are pushed.
+  beforeAll(() =>
+    Promise.all([homeRoute, ...Object.values(orderFlowRoutes)].map((route) => route.preload())),
+  );
+
   beforeEach(() => {
     setPlatform(createFakePlatform());
     EnvConfig.replace({ API_BASE_URL: 'http://api.test/api' });
@@ -89,6 +98,13 @@ describe('a route of the table', () => {
     expect(registry.find(key)).toBeInstanceOf(key as new (...args: never[]) => unknown);
     nav.back();
     await vi.waitFor(() => expect(registry.isRegistered(key)).toBe(false));
+  });
+
+  it('the session teardown, built before the signed-in code came, deletes what "/home" registered', async () => {
+    const keys = [HomeController, DutyController, RiderRealtime];
+    for (const key of keys) expect(registry.isRegistered(key)).toBe(true);
+    await registry.find(AuthController).resetSession();
+    for (const key of keys) expect(registry.isRegistered(key)).toBe(false);
   });
 
   it('"/home" creates the session controllers, which stay when it leaves', async () => {

@@ -1,8 +1,11 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { PusherService } from '../core/realtime/pusher-service';
 import { ThemeController } from '../core/theme/theme-controller';
 import { applySystemOverlayStyle } from '../core/ui/system-overlay';
 import { updateRequiredRoute } from '../core/version/update-required-route';
+import { AuthController } from '../features/auth/auth-controller';
 import { errorText, log } from '../platform/log';
 import { navigation } from '../platform/navigation/navigator';
 import { NavigatorHost } from '../platform/navigation/navigator-host';
@@ -13,19 +16,23 @@ import { AppPages } from './app-pages';
 import './app-root.css';
 import { Routes } from '../core/routing/routes';
 import { InitialBinding } from './initial-binding';
-import { prefetchHome } from './lazy-pages';
+import { prefetchSignedIn } from './lazy-pages';
 
 export const APP_TITLE = 'Trevanto Rider';
 
 type StartState = { ok: true } | { ok: false; message: string };
 let started: StartState | undefined;
 
-/** Runs the initial binding and opens the first route, once per process. */
-function startOnce(): StartState {
+/**
+ * Runs the initial binding and opens the first route, once per process: before the first build,
+ * so the first frame React draws already shows the splash.
+ */
+function startOnce(firstFrame: boolean): StartState {
   if (started) return started;
   try {
     InitialBinding(registry);
-    navigation.setRoutes([...AppPages(), updateRequiredRoute]);
+    navigation.setRoutes([...AppPages({ splashShownByHtml: firstFrame }), updateRequiredRoute]);
+    openSplash();
     started = { ok: true };
   } catch (error) {
     log(`[AppRoot] Registration failed: ${errorText(error)}`);
@@ -59,8 +66,18 @@ export function StartFailure({ message }: { message: string }) {
   );
 }
 
-export function AppRoot() {
-  const [state] = useState(startOnce);
+function openSplash(): void {
+  if (navigation.current) return;
+  navigation.clearTo(Routes.splash).catch((error: unknown) => log(`[AppRoot] ${errorText(error)}`));
+}
+
+export interface AppRootProps {
+  /** The page's HTML drew the splash at rest before any script ran; the app takes it over as it is. */
+  firstFrame?: boolean;
+}
+
+export function AppRoot({ firstFrame = false }: AppRootProps) {
+  const [state] = useState(() => startOnce(firstFrame));
 
   useEffect(() => {
     if (!state.ok) return;
@@ -69,11 +86,20 @@ export function AppRoot() {
     const detachBack = platform().lifecycle.onBackButton(() => {
       if (!navigation.handleSystemBack()) void platform().lifecycle.exitApp();
     });
-    if (!navigation.current) {
-      navigation.clearTo(Routes.splash).catch((error: unknown) => log(`[AppRoot] ${errorText(error)}`));
-    }
-    prefetchHome();
+    // A stack emptied since the start (tests reset it) opens on the splash again.
+    openSplash();
+    // Once a session is known (a signed-in start, or the sign-in), the dashboard's code and the
+    // realtime client it subscribes with start loading: a signed-in start fetches them while the
+    // splash checks the rider's status.
+    const stopPrefetch = when(
+      () => registry.find(AuthController).isLoggedIn,
+      () => {
+        prefetchSignedIn();
+        void registry.find(PusherService).init();
+      },
+    );
     return () => {
+      stopPrefetch();
       detachBack();
       detachHistory();
     };
@@ -83,7 +109,7 @@ export function AppRoot() {
   return (
     <>
       <SystemBars />
-      <NavigatorHost navigator={navigation} />
+      <NavigatorHost navigator={navigation} restingFirstPage={firstFrame} />
       <SnackbarHost />
     </>
   );

@@ -4,6 +4,11 @@ import { HomeRepository, HomeRepositoryImpl } from '../core/dispatch/home-reposi
 import { HomeService, HomeServiceImpl } from '../core/dispatch/home-service';
 import { LocationBroadcastService } from '../core/location/location-broadcast-service';
 import { LocationService } from '../core/location/location-service';
+import {
+  DeviceTokenManager,
+  DeviceTokenManagerImpl,
+  DeviceTokenManagerKey,
+} from '../core/notifications/device-token-manager';
 import { FcmService } from '../core/notifications/fcm-service';
 import {
   NotificationRepository,
@@ -36,10 +41,17 @@ import { EarningsService, EarningsServiceImpl } from '../features/earnings/earni
 import { IncomingOfferService } from '../features/orders/incoming-offer-service';
 import { OrderStatusService } from '../features/realtime/order-status-service';
 import { platform } from '../platform/platform';
+import { peer } from '../platform/state/peer';
 import { type Registry, registry } from '../platform/state/registry';
-import { sessionTeardownKeys } from './session-controllers';
+import { sessionTeardownOrder } from './session-keys';
 
 const permanent = { permanent: true } as const;
+
+/** A signed-in, approved rider: typed pushes act only then. */
+function riderSignedIn(r: Registry): boolean {
+  const auth = peer(AuthController, r);
+  return auth?.isLoggedIn === true && auth.isApproved;
+}
 
 /** The long-lived services of the process, in their fixed order, all permanent. */
 export function registerCoreDependencies(r: Registry = registry): void {
@@ -47,8 +59,24 @@ export function registerCoreDependencies(r: Registry = registry): void {
   r.put(LocationService, LocationService.instance, permanent);
   r.put(DirectionsService, DirectionsService.instance, permanent);
   r.put(DirectionsClient, new DirectionsClientImpl(platformJsonFetch), permanent);
-  if (!r.isRegistered(FcmService)) r.put(FcmService, new FcmService(r.find(SecureStoreHandle)), permanent);
-  r.put(NotificationService, new NotificationService(), permanent);
+  if (!r.isRegistered(FcmService)) {
+    r.put(
+      FcmService,
+      new FcmService(r.find(SecureStoreHandle), { registrar: () => DeviceTokenManager }),
+      permanent,
+    );
+  }
+  const fcm = r.find(FcmService);
+  r.put(NotificationService, new NotificationService({ fcm, signedIn: () => riderSignedIn(r) }), permanent);
+  r.put(
+    DeviceTokenManagerKey,
+    new DeviceTokenManagerImpl({
+      fcm,
+      api: () => ApiClient.instance,
+      topics: () => peer(NotificationService, r),
+    }),
+    permanent,
+  );
   r.put(PusherService, new PusherService(), permanent);
   r.put(LocationBroadcastService, new LocationBroadcastService(), permanent);
   r.put(OrderStatusService, new OrderStatusService(r.find(PusherService)), permanent);
@@ -78,7 +106,7 @@ export function InitialBinding(r: Registry = registry): void {
   registerCoreDependencies(r);
   r.put(ThemeController, new ThemeController(), permanent);
   r.put(AppNavigator, new AppNavigator(), permanent);
-  r.put(AuthController, new AuthController(sessionTeardownKeys()), permanent);
+  r.put(AuthController, new AuthController(sessionTeardownOrder), permanent);
   r.put(
     InAppUpdateService,
     new InAppUpdateServiceImpl(platform().appUpdate, () => new Date(), ONE_DAY_MS),

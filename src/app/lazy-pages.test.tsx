@@ -1,33 +1,117 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, type OnlineSource, orderFlowPages, prefetchOrderFlowFor } from './lazy-pages';
+import type { RouteSettings } from '../platform/navigation/navigator';
+import {
+  homeRoute,
+  lazyRoute,
+  type OnlineSource,
+  orderFlowRoutes,
+  prefetchOrderFlowFor,
+  prefetchSignedInBehind,
+  READY_WAIT_MS,
+  type RouteModule,
+} from './lazy-pages';
 
-describe('lazyPage', () => {
-  it('draws nothing until the chunk arrives, then the page; a later visit draws it at once', async () => {
-    let arrive: (page: () => React.ReactNode) => void = () => {};
-    const load = vi.fn(() => new Promise<() => React.ReactNode>((resolve) => (arrive = resolve)));
-    const page = lazyPage(load);
-    const first = render(page.render());
-    expect(first.container).toBeEmptyDOMElement();
-    await act(async () => arrive(() => <h1>Pickup</h1>));
-    expect(screen.getByRole('heading', { name: 'Pickup' })).toBeInTheDocument();
-    first.unmount();
+const settings = (name: string): RouteSettings => ({ name, pattern: name, params: {}, arguments: undefined });
 
-    render(page.render());
+describe('lazyRoute', () => {
+  it('binds and draws once its chunk arrives; a later visit binds and draws at once', async () => {
+    let arrive: (module: RouteModule) => void = () => {};
+    const load = vi.fn(() => new Promise<RouteModule>((resolve) => (arrive = resolve)));
+    const bound: string[] = [];
+    const route = lazyRoute(load);
+
+    const first = settings('/order/pickup/1');
+    const rest = route.binding(first);
+    expect(rest).toBeInstanceOf(Promise);
+    const view = render(route.render(first));
+    expect(view.container).toBeEmptyDOMElement();
+    await act(async () => arrive({ Page: () => <h1>Pickup</h1>, binding: (r) => bound.push(r.name) }));
+    // The chunk is there, but its page waits for the binding the navigator runs.
+    expect(view.container).toBeEmptyDOMElement();
+    const run = await rest;
+    act(() => run!());
+    expect(bound).toEqual(['/order/pickup/1']);
     expect(screen.getByRole('heading', { name: 'Pickup' })).toBeInTheDocument();
-    await page.preload();
+    view.unmount();
+
+    const second = settings('/order/pickup/2');
+    expect(route.binding(second)).toBeUndefined();
+    expect(bound).toEqual(['/order/pickup/1', '/order/pickup/2']);
+    render(route.render(second));
+    expect(screen.getByRole('heading', { name: 'Pickup' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { until: 'its data has arrived', arriveAfterMs: 100, drawnAfterMs: 100 },
+    { until: 'the wait for its data ran out', arriveAfterMs: null, drawnAfterMs: READY_WAIT_MS },
+  ])('holds the page back until $until', async ({ arriveAfterMs, drawnAfterMs }) => {
+    vi.useFakeTimers();
+    try {
+      let arrive = () => {};
+      const ready = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+      const route = lazyRoute(async () => ({ Page: () => <h1>Dashboard</h1>, ready }));
+      await route.preload();
+      const home = settings('/home');
+      route.binding(home);
+      const view = render(route.render(home));
+      await act(async () => vi.advanceTimersByTime(drawnAfterMs - 1));
+      if (arriveAfterMs !== null) await act(async () => arrive());
+      else expect(view.container).toBeEmptyDOMElement();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+      expect(ready).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws a page only for a route its binding ran for', async () => {
+    const route = lazyRoute(async () => ({ Page: () => <p>Offer</p> }));
+    await route.preload();
+    const view = render(route.render(settings('/incoming-order')));
+    expect(view.container).toBeEmptyDOMElement();
   });
 
   it('tries the fetch again after one that failed', async () => {
     const load = vi
-      .fn<() => Promise<() => React.ReactNode>>()
+      .fn<() => Promise<RouteModule>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(() => <p>Offer</p>);
-    const page = lazyPage(load);
-    await expect(page.preload()).rejects.toThrow('offline');
-    await expect(page.preload()).resolves.toBeTypeOf('function');
+      .mockResolvedValue({ Page: () => <p>Offer</p> });
+    const route = lazyRoute(load);
+    await expect(route.preload()).rejects.toThrow('offline');
+    await expect(route.preload()).resolves.toHaveProperty('Page');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetchSignedInBehind', () => {
+  let preload: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    preload = vi.spyOn(homeRoute, 'preload').mockResolvedValue({ Page: () => null });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      start: 'the first focus in the form',
+      act: (form: EventTarget) => form.dispatchEvent(new Event('focusin')),
+    },
+    { start: 'the idle time', act: () => vi.advanceTimersByTime(1000) },
+  ])('fetches the dashboard once, at $start', ({ act }) => {
+    const form = new EventTarget();
+    prefetchSignedInBehind(form, 1000);
+    vi.advanceTimersByTime(999);
+    expect(preload).not.toHaveBeenCalled();
+    act(form);
+    form.dispatchEvent(new Event('focusin'));
+    vi.advanceTimersByTime(5000);
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -50,8 +134,8 @@ describe('prefetchOrderFlowFor', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     listeners = [];
-    preloads = Object.values(orderFlowPages).map((page) =>
-      vi.spyOn(page, 'preload').mockResolvedValue(() => null),
+    preloads = Object.values(orderFlowRoutes).map((route) =>
+      vi.spyOn(route, 'preload').mockResolvedValue({ Page: () => null }),
     );
   });
   afterEach(() => {

@@ -1,16 +1,23 @@
+import { runInAction } from 'mobx';
+import { AppSupportRepository } from '../core/config/app-support-repository';
 import { HomeService } from '../core/dispatch/home-service';
 import { LocationService } from '../core/location/location-service';
 import { NotificationRepository } from '../core/notifications/notification-repository';
 import { OrderService } from '../core/orders/order-service';
 import { PusherService } from '../core/realtime/pusher-service';
 import { RiderService } from '../core/rider/rider-service';
+import { AuthController } from '../features/auth/auth-controller';
 import { DutyController } from '../features/duty/duty-controller';
 import { LiveLocationController } from '../features/duty/live-location-controller';
+import { EarningsController } from '../features/earnings/earnings-controller';
+import { EarningsService } from '../features/earnings/earnings-service';
 import { ActiveOrderController } from '../features/home/active-order-controller';
 import { AvailableJobsController } from '../features/home/available-jobs-controller';
-import { HomeController } from '../features/home/home-controller';
+import { HomeController, RiderTab } from '../features/home/home-controller';
+import { ProfileController } from '../features/profile/profile-controller';
 import { RiderRealtime } from '../features/realtime/rider-realtime';
-import { peer } from '../platform/state/peer';
+import { SettingsController } from '../features/settings/settings-controller';
+import { detached, peer } from '../platform/state/peer';
 import type { Key, Registry } from '../platform/state/registry';
 
 /**
@@ -87,11 +94,62 @@ export const SESSION_CONTROLLERS: readonly SessionControllerRow[] = [
         summary: r.find(HomeService),
         riderService: r.find(RiderService),
         unreadCount: () => notifications.unreadCount(),
+        refreshTab: (tab) => refreshSessionTab(tab, r),
         registry: r,
       });
     },
   },
+  // The profile tab, "/profile", "/profile/edit" and "/profile/bank-account" share one controller.
+  {
+    key: ProfileController,
+    atHome: false,
+    create: (r) => createProfileController(r),
+  },
+  // The earnings tab and "/earnings" share one controller; it sits before the settings row.
+  {
+    key: EarningsController,
+    atHome: false,
+    create: (r) => new EarningsController(r.find(EarningsService)),
+  },
+  {
+    key: SettingsController,
+    atHome: false,
+    create: (r) =>
+      new SettingsController({
+        preferences: r.find(NotificationRepository),
+        support: r.find(AppSupportRepository),
+      }),
+  },
 ];
+
+/** The profile's controller, with what it needs of the dashboard and the session filled in. */
+export function createProfileController(r: Registry): ProfileController {
+  return new ProfileController({
+    riderService: r.find(RiderService),
+    session: () => r.find(AuthController),
+    dashboard: () => {
+      const home = peer(HomeController, r);
+      if (!home) return null;
+      return {
+        get rating() {
+          return home.rating;
+        },
+        showAvatar: (url) => runInAction(() => (home.avatarUrl = url)),
+        openEarnings: () => home.changeTab(RiderTab.earnings),
+      };
+    },
+  });
+}
+
+/** A switch to a tab refreshes it when its controller is there; nobody waits for it. */
+export function refreshSessionTab(tab: RiderTab, r: Registry): void {
+  if (tab === RiderTab.profile) {
+    detached('[HomeController]', 'profile refresh', () => peer(ProfileController, r)?.loadProfile());
+  }
+  if (tab === RiderTab.earnings) {
+    detached('[HomeController]', 'earnings refresh', () => peer(EarningsController, r)?.refresh());
+  }
+}
 
 /**
  * The teardown deletes the controllers created at "/home" last-created first (the dashboard

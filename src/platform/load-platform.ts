@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { WebPlatformOptions } from './web-platform';
 
 interface NativeBridgeWindow {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -15,11 +16,11 @@ export function isNativeShell(win: NativeBridgeWindow = globalThis as NativeBrid
  * The Capacitor adapters on Android, the browser's elsewhere; each loaded only where it runs, so
  * the browser build does not carry the Capacitor runtime in its first chunk.
  */
-export async function loadPlatform(): Promise<Platform> {
+export async function loadPlatform(webOptions: WebPlatformOptions = {}): Promise<Platform> {
   if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor-platform');
     return createCapacitorPlatform();
   }
   const { createWebPlatform } = await import('./web-platform');
-  return createWebPlatform();
+  return createWebPlatform(webOptions);
 }

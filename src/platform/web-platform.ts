@@ -1,7 +1,7 @@
 import { createWebAppInfo } from './app-info/web';
 import { createWebPlayUpdateApi } from './app-update/web';
 import { createWebCamera } from './camera/web';
-import { createWebDirectionsHttp } from './directions/web';
+import { createWebDirectionsHttp, type ProxySetting } from './directions/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebLocalNotifications } from './local-notifications/web';
@@ -16,7 +16,7 @@ import { createWebStatusBar } from './status-bar/web';
 
 export interface WebPlatformOptions {
   /** A server that forwards Directions requests with CORS headers; without one there are no routes. */
-  directionsProxyUrl?: string | null;
+  directionsProxyUrl?: ProxySetting;
 }
 
 /**

@@ -316,3 +316,56 @@ describe('OrderModel.toJson', () => {
     expect(entity.isCash).toBe(true);
   });
 });
+
+describe('Order.navigationArguments', () => {
+  const reply = {
+    id: 42,
+    restaurant_name: 'Pizza Place',
+    restaurant_phone: '+234 800',
+    restaurant_image: 'pizza.png',
+    restaurant_address: '12 Road',
+    restaurant_lat: 6.45,
+    restaurant_lng: 3.4,
+    customer_name: 'Ada',
+    customer_phone: '0803',
+    customer_avatar: null,
+    delivery_address: '5 Close',
+    delivery_lat: 6.5,
+    delivery_lng: '3.35',
+  };
+  const restaurant = {
+    orderId: '42',
+    restaurantName: 'Pizza Place',
+    restaurantPhone: '+234 800',
+    restaurantImage: 'pizza.png',
+    deliveryAddress: '12 Road',
+    latitude: 6.45,
+    longitude: 3.4,
+  };
+  const customer = {
+    orderId: '42',
+    customerName: 'Ada',
+    customerPhone: '0803',
+    customerAvatar: null,
+    deliveryAddress: '5 Close',
+    latitude: 6.5,
+    longitude: 3.35,
+  };
+
+  it.each([
+    ['pending', restaurant],
+    ['ready', restaurant],
+    ['delivered', restaurant],
+    ['picked_up', customer],
+    ['PICKED_UP', customer],
+    ['on_the_way', customer],
+    ['Out_For_Delivery', customer],
+  ])('status %s describes the right stop', (status, expected) => {
+    expect(OrderModel.fromJson({ ...reply, status }).navigationArguments).toEqual(expected);
+  });
+
+  it('reads missing coordinates as 0', () => {
+    const order = OrderModel.fromJson({ id: 7, status: 'ready' });
+    expect(order.navigationArguments).toMatchObject({ latitude: 0, longitude: 0, restaurantPhone: null });
+  });
+});

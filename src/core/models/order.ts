@@ -69,9 +69,62 @@ export class Order {
   get isCash(): boolean {
     return (this.paymentMethod ?? '').toLowerCase() === 'cash';
   }
+
+  /**
+   * The route arguments of the navigation screen: the customer once the order is on its way
+   * (isDeliveryPhase, in any letter case), else the restaurant. "deliveryAddress" holds the stop's address either way.
+   */
+  get navigationArguments(): NavigationArguments {
+    const orderId = String(this.id);
+    if (isDeliveryPhase(this.status.toLowerCase())) {
+      return {
+        orderId,
+        customerName: this.customerName,
+        customerPhone: this.customerPhone,
+        customerAvatar: this.customerAvatar,
+        deliveryAddress: this.deliveryAddress,
+        latitude: this.deliveryLat ?? 0,
+        longitude: this.deliveryLng ?? 0,
+      };
+    }
+    return {
+      orderId,
+      restaurantName: this.restaurantName,
+      restaurantPhone: this.restaurantPhone,
+      restaurantImage: this.restaurantImage,
+      deliveryAddress: this.restaurantAddress,
+      latitude: this.restaurantLat ?? 0,
+      longitude: this.restaurantLng ?? 0,
+    };
+  }
 }
 
-export type OrderFields = Omit<Order, 'isCash'>;
+export type OrderFields = Omit<Order, 'isCash' | 'navigationArguments'>;
+
+const DELIVERY_PHASE = new Set(['picked_up', 'on_the_way', 'out_for_delivery']);
+
+/**
+ * Picked up and on the way to the customer; every other status is still the pickup. The status
+ * is compared as given: callers that ignore letter case lower-case it first.
+ */
+export function isDeliveryPhase(status: string): boolean {
+  return DELIVERY_PHASE.has(status);
+}
+
+interface StopArguments {
+  orderId: string;
+  deliveryAddress: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type NavigationArguments =
+  | (StopArguments & { customerName: string; customerPhone: string; customerAvatar: string | null })
+  | (StopArguments & {
+      restaurantName: string;
+      restaurantPhone: string | null;
+      restaurantImage: string | null;
+    });
 
 const MODEL = 'Order';
 

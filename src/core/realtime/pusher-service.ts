@@ -73,15 +73,10 @@ export interface PusherServiceDeps {
  * The app's one realtime connection: finds the key and cluster, starts the
  * client with a backend authoriser for private channels, keeps the channels it
  * subscribed and hands each event to the listeners of its channel and event.
- * No operation fails towards its caller; each logs its own failure.
+ * No operation fails towards its caller; each logs its own failure. The client and its library
+ * start at the first subscribe, or earlier through `init` once a session is known: never on the
+ * signed-out road, which has no use for them.
  */
-/** After the first screen has painted and the browser is idle (at most about two seconds). */
-function whenStartSettles(run: () => void): void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') idle(() => run(), { timeout: 2000 });
-  else setTimeout(run, 300);
-}
-
 export class PusherService extends Controller {
   key = '';
   cluster = '';
@@ -124,15 +119,6 @@ export class PusherService extends Controller {
 
   get isStarted(): boolean {
     return this.client !== null;
-  }
-
-  override onInit(): void {
-    // The client and its library start once the first screen is up, keeping them off the app's
-    // start; a subscribe before then starts it at once (init is shared). A reset meanwhile cancels it.
-    const epoch = this.epoch;
-    whenStartSettles(() => {
-      if (!this.isClosed && epoch === this.epoch) void this.init();
-    });
   }
 
   override onClose(): void {

@@ -1,6 +1,10 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { errorText, log } from '../../platform/log';
+import { platform } from '../../platform/platform';
+import type { SecureStore } from '../../platform/secure-store/port';
 import { Controller } from '../../platform/state/controller';
 import { registry } from '../../platform/state/registry';
+import { SecureStoreHandle } from '../storage/secure-store-handle';
 import { type Brightness, type Palette, paletteFor } from './app-theme';
 // The controller owns the theme attribute, so it brings the variables and fonts with it.
 import './theme.css';
@@ -10,6 +14,18 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+/** Where the rider's choice is kept: "dark", "light" or "system". */
+export const THEME_MODE_KEY = 'theme_mode';
+
+/** The stored text as a mode; anything but "dark" and "light" follows the phone. */
+export function themeModeFromStored(value: string | null): ThemeMode {
+  return value === 'dark' || value === 'light' ? value : 'system';
+}
+
+function sessionStore(): SecureStore {
+  return registry.isRegistered(SecureStoreHandle) ? registry.find(SecureStoreHandle) : platform().secureStore;
+}
+
 function systemQuery(win: Window | undefined): MediaQueryList | null {
   if (!win || typeof win.matchMedia !== 'function') return null;
   return win.matchMedia(darkQuery);
@@ -17,28 +33,32 @@ function systemQuery(win: Window | undefined): MediaQueryList | null {
 
 /**
  * The app's light or dark choice. In system mode it follows the phone's
- * setting; it writes data-theme on <html>, which theme.css keys on. Storing the
- * choice belongs to the settings screen, which reads and calls `setMode`.
+ * setting; it writes data-theme on <html>, which theme.css keys on. The rider's
+ * choice is stored under "theme_mode" and applied again at every start.
  */
 export class ThemeController extends Controller {
   themeMode: ThemeMode = 'system';
   systemDark: boolean;
   private readonly query: MediaQueryList | null;
+  /** Set once a mode was chosen in this run; a stored one that answers later does not override it. */
+  private chosen = false;
 
   constructor(
     win: Window | undefined = typeof window === 'undefined' ? undefined : window,
     private readonly root: HTMLElement | undefined = typeof document === 'undefined'
       ? undefined
       : document.documentElement,
+    private readonly store: () => SecureStore = sessionStore,
   ) {
     super();
     this.query = systemQuery(win);
     this.systemDark = this.query?.matches ?? false;
-    makeObservable<ThemeController, 'setSystemDark'>(this, {
+    makeObservable<ThemeController, 'setSystemDark' | 'applyMode'>(this, {
       themeMode: observable,
       systemDark: observable,
       isDark: computed,
       setSystemDark: false,
+      applyMode: false,
     });
   }
 
@@ -65,9 +85,38 @@ export class ThemeController extends Controller {
         { fireImmediately: true },
       ),
     );
+    void this.loadThemeMode();
+  }
+
+  /** Applies the stored choice; a failed read changes nothing. */
+  async loadThemeMode(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.store().read(THEME_MODE_KEY);
+    } catch (error) {
+      log(`[Theme] stored mode unreadable: ${errorText(error)}`);
+      return;
+    }
+    if (this.chosen || this.isClosed) return;
+    this.applyMode(themeModeFromStored(stored));
+  }
+
+  /** Applies the mode at once, then stores it; a failed write is ignored. */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.setMode(mode);
+    try {
+      await this.store().write(THEME_MODE_KEY, mode);
+    } catch (error) {
+      log(`[Theme] mode not stored: ${errorText(error)}`);
+    }
   }
 
   setMode(mode: ThemeMode): void {
+    this.chosen = true;
+    this.applyMode(mode);
+  }
+
+  private applyMode(mode: ThemeMode): void {
     runInAction(() => {
       this.themeMode = mode;
     });

@@ -96,6 +96,8 @@ export interface AppProgressBarProps {
   height: number;
   /** Any CSS colour; brand green by default. */
   color?: string;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }
 
 export function progressFraction(value: number): number {
@@ -103,13 +105,14 @@ export function progressFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-export function AppProgressBar({ value, height, color }: AppProgressBarProps) {
+export function AppProgressBar({ value, height, color, label }: AppProgressBarProps) {
   const fraction = progressFraction(value);
   return (
     <div
       className="tv-progress"
       style={{ height }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

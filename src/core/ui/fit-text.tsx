@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './fit-text.css';
 
 /** The scale that fits content of this width into the room offered, never above 1. */
@@ -27,10 +28,14 @@ export function FitText({
     const content = inner.current;
     if (!outer || !content) return;
     const measure = () => setScale(fitScale(content.scrollWidth, outer.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first report comes after the frame's layout and before its paint, where the scale is
+    // drawn at once; measuring here would force a layout of the whole page mid-build.
     // The text's own box too: its width changes when the figures font arrives.
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppText, darkPalette, lightPalette } from '../theme/app-theme';
 import { currentThemeIsDark } from '../theme/theme-controller';
 import { AppBackButton } from './buttons';
@@ -83,9 +84,13 @@ export function PinnedHeader({ children }: { children: ReactNode }) {
     const el = inner.current;
     if (!el) return;
     const measure = () => setHeight(el.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first report comes after the frame's layout and before its paint, where the height is
+    // drawn at once; measuring here would force a layout of the whole page mid-build.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

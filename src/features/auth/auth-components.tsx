@@ -209,6 +209,8 @@ export function ContinueButton({ onTap, loading = false }: ContinueButtonProps) 
     <button
       type="button"
       className="auth-continue"
+      // Keeps its name while the ring stands in for the label; aria-busy says it is working.
+      aria-label="Continue"
       aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       style={press.style}

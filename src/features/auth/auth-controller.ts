@@ -5,6 +5,7 @@ import { HomeService } from '../../core/dispatch/home-service';
 import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { LocationBroadcastService } from '../../core/location/location-broadcast-service';
 import { DeviceTokenManager } from '../../core/notifications/device-token-manager';
+import { NotificationService } from '../../core/notifications/notification-service';
 import { PusherService } from '../../core/realtime/pusher-service';
 import { RiderService } from '../../core/rider/rider-service';
 import { AppNavigator } from '../../core/routing/app-navigator';
@@ -176,6 +177,14 @@ export class AuthController extends Controller {
     for (const key of this.sessionKeys) {
       if (registry.isRegistered(key)) registry.delete(key, { force: true });
     }
+    // An expired session too: this device no longer takes the rider's topic messages.
+    if (registry.isRegistered(NotificationService)) {
+      try {
+        await registry.find(NotificationService).unsubscribeRiderTopics();
+      } catch (error) {
+        log(`[AuthController] Rider topics unsubscribe error: ${errorText(error)}`);
+      }
+    }
     if (registry.isRegistered(HomeService)) {
       try {
         await registry.find(HomeService).saveLastOnlineStatus(false);
@@ -194,7 +203,6 @@ export class AuthController extends Controller {
   async logout(): Promise<void> {
     this.setBusy(true);
     try {
-      // Inert: DeviceTokenManager only logs, since the app has no device token to delete.
       await DeviceTokenManager.unregister({ noAuthRedirect: true });
     } catch (error) {
       log(`[AuthController] Device token unregister error: ${errorText(error)}`);
@@ -229,7 +237,6 @@ export class AuthController extends Controller {
     }
     // The account is gone: from here on nothing may keep the rider signed in.
     try {
-      // Inert: DeviceTokenManager only logs, since the app has no device token to delete.
       await DeviceTokenManager.unregister({ noAuthRedirect: true });
     } catch {
       // ignored: the backend no longer knows this rider
@@ -273,7 +280,6 @@ export class AuthController extends Controller {
         runInAction(() => {
           this.riderId = id;
         });
-        // Inert: DeviceTokenManager only logs, since the app has no device token to send.
         if (id !== '') await DeviceTokenManager.register(id);
       } catch (error) {
         log(`Failed to get rider profile for device token: ${errorText(error)}`);

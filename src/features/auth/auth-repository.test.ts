@@ -246,3 +246,61 @@ describe('requests that end a session on purpose', () => {
     AuthController.sessionResetHook = null;
   });
 });
+
+describe('AuthRepository.getCities', () => {
+  const cities = (body: unknown, status = 200) =>
+    http.get(`${BASE}/cities`, async ({ request }) => {
+      seen.push({ method: request.method, path: '/cities', json: (await request.text()) || undefined });
+      return HttpResponse.json(body as never, { status });
+    });
+
+  it.each<[string, unknown, Array<[number, string]>]>([
+    [
+      'a "data" list',
+      {
+        data: [
+          { id: 2, name: 'Abuja' },
+          { id: 1, name: 'Lagos' },
+        ],
+      },
+      [
+        [2, 'Abuja'],
+        [1, 'Lagos'],
+      ],
+    ],
+    ['a bare list', [{ id: '7', name: ' Accra ' }], [[7, 'Accra']]],
+    [
+      'unusable entries among good ones',
+      { data: [{ id: 1, name: '' }, 'Kano', { id: 3, name: 'Ibadan' }] },
+      [[3, 'Ibadan']],
+    ],
+    ['a "data" that is no list', { data: { id: 1, name: 'Lagos' } }, []],
+    ['a map without "data"', { cities: [{ id: 1, name: 'Lagos' }] }, []],
+  ])('reads %s, keeping the server order', async (_case, body, expected) => {
+    server.use(cities(body));
+    const listed = await repository().getCities();
+    expect(listed.map((city) => [city.id, city.name])).toEqual(expected);
+    expect(seen).toEqual([{ method: 'GET', path: '/cities', json: undefined }]);
+  });
+
+  it('maps a failure to an ApiFailure', async () => {
+    server.use(cities({ message: 'Down for maintenance' }, 503));
+    const failure = await failureOf(repository().getCities());
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).message).toBe('Down for maintenance');
+  });
+
+  it('a 401 to the public list does not end the session', async () => {
+    const store = new FakeSecureStore({ auth_token: 'live', rider_id: '7' });
+    setPlatform({ ...createFakePlatform(), secureStore: store });
+    void navigation.clearTo('/home');
+    const teardown = vi.fn(async () => {});
+    AuthController.sessionResetHook = teardown;
+    server.use(cities({ message: 'Unauthenticated.' }, 401));
+    await failureOf(repository().getCities());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Object.fromEntries(store.values)).toEqual({ auth_token: 'live', rider_id: '7' });
+    expect(teardown).not.toHaveBeenCalled();
+    AuthController.sessionResetHook = null;
+  });
+});

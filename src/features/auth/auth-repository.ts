@@ -5,6 +5,7 @@ import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import { AuthResponse } from './auth-response';
+import { City } from './city';
 
 export interface RegisterRequest {
   name: string;
@@ -23,6 +24,8 @@ export interface AuthRepository {
   logout(): Promise<void>;
   /** Fails with DeleteAccountFailure when the backend refuses or does not answer. */
   deleteAccount(password: string): Promise<void>;
+  /** The delivery cities in the server's order; a reply that is no list gives none. */
+  getCities(): Promise<City[]>;
 }
 
 export const AuthRepository = token<AuthRepository>('AuthRepository');
@@ -31,6 +34,13 @@ export const DELETE_ACCOUNT_FALLBACK = 'Could not delete your account. Please tr
 
 // Ending a session on purpose: a 401 here must not start the expired-session path as well.
 const EXEMPT = { extra: { no_auth_redirect: true } } as const;
+
+/** The reply itself, or its "data" when it is a map; each usable element as a City. */
+function citiesOf(body: unknown): City[] {
+  const list = isJsonMap(body) ? valueAt(body, 'data') : body;
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => City.fromJson(item)).filter((city): city is City => city !== null);
+}
 
 function parse(body: unknown): AuthResponse {
   try {
@@ -110,5 +120,17 @@ export class AuthRepositoryImpl implements AuthRepository {
       if (axios.isAxiosError(error)) throw deleteFailure(error);
       throw error;
     }
+  }
+
+  async getCities(): Promise<City[]> {
+    let body: unknown;
+    try {
+      // A public list: a refusal here says nothing about the applicant's session.
+      body = (await this.api.http.get('/cities', EXEMPT)).data;
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+      throw error;
+    }
+    return citiesOf(body);
   }
 }

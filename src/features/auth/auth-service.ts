@@ -6,6 +6,7 @@ import type { SecureStore } from '../../platform/secure-store/port';
 import { token } from '../../platform/state/registry';
 import type { AuthRepository, RegisterRequest } from './auth-repository';
 import { type AuthResponse, UNEXPECTED_FORMAT } from './auth-response';
+import type { City } from './city';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const RIDER_ID_KEY = 'rider_id';
@@ -18,6 +19,7 @@ export interface AuthService {
   /** Never fails because of the backend; a secure-store failure does leave it. */
   logout(): Promise<void>;
   deleteAccount(password: string): Promise<void>;
+  getCities(): Promise<City[]>;
 }
 
 export const AuthService = token<AuthService>('AuthService');
@@ -61,6 +63,10 @@ export class AuthServiceImpl implements AuthService {
 
   deleteAccount(password: string): Promise<void> {
     return this.repository.deleteAccount(password);
+  }
+
+  getCities(): Promise<City[]> {
+    return this.repository.getCities();
   }
 
   /** Stores the session of a sign-in or registration reply; a reply without a token stores nothing. */

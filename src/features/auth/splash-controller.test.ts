@@ -76,6 +76,23 @@ describe('SplashController.start', () => {
     expect(navigation.current?.name).toBe('/splash');
   });
 
+  it.each([
+    ['part of its minimum', 200, 100],
+    ['all of its minimum', 450, 0],
+  ])('counts the time the splash was on screen before it started: %s', async (_case, shownMs, handOverMs) => {
+    appConfig({});
+    const auth = registry.put(AuthController, new AuthController([]), { permanent: true });
+    auth.checkAuth = checkAuth = vi.fn(async () => {});
+    const started = new SplashController(auth, null, () => shownMs).start();
+    if (handOverMs > 0) {
+      await vi.advanceTimersByTimeAsync(handOverMs - 1);
+      expect(checkAuth).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(checkAuth).toHaveBeenCalledOnce();
+  });
+
   it('runs the decision when the configuration cannot be fetched', async () => {
     appConfig({ message: 'Server Error' }, 0, 500);
     const started = splash().start();

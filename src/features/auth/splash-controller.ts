@@ -12,6 +12,8 @@ export class SplashController extends Controller {
     private readonly auth: AuthController,
     /** Offers a flexible update after the decision; none where no update service is registered. */
     private readonly updates: InAppUpdateService | null,
+    /** How long the splash has been on screen already (the page's HTML draws it first); counts towards the minimum. */
+    private readonly shownForMs: () => number = () => 0,
   ) {
     super();
   }
@@ -36,7 +38,7 @@ export class SplashController extends Controller {
 
   private minimumShow(): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(resolve, SPLASH_MIN_MS);
+      const timer = setTimeout(resolve, Math.max(0, SPLASH_MIN_MS - this.shownForMs()));
       this.addDisposer(() => clearTimeout(timer));
     });
   }

@@ -1,21 +1,7 @@
+import { telLink } from '../../core/format/contact-links';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
-
-/**
- * The digits of a phone number, with its "+" kept only when it leads. Numbers come from
- * backend data: a "*" or "#" would turn the call into a dialler code, and "#" would cut the link.
- */
-export function dialableNumber(phone: string): string {
-  const trimmed = phone.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
-}
-
-/** A "tel" link for the number; empty after cleaning gives "tel:", which nothing opens. */
-export function telLink(phone: string): string {
-  return `tel:${dialableNumber(phone)}`;
-}
 
 /** A maps search for an address, its query encoded rather than pasted. */
 export function mapsSearchLink(address: string): string {

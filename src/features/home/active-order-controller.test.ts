@@ -111,6 +111,24 @@ describe('ActiveOrderController.load', () => {
   });
 });
 
+describe('ActiveOrderController.settled', () => {
+  it.each([
+    [
+      'orders',
+      () => net.reply('get', '/rider/orders/active', ok([order(1, 'ready', '2026-05-01T10:00:00Z')])),
+    ],
+    ['no order', () => net.reply('get', '/rider/orders/active', ok([]))],
+    ['a failure', () => net.reply('get', '/rider/orders/active', failWith(500, 'Server Error'))],
+  ])('turns true once the first load has answered with %s, not before', async (_name, answer) => {
+    answer();
+    const c = controller();
+    const loading = c.load();
+    expect(c.settled).toBe(false);
+    await loading;
+    expect(c.settled).toBe(true);
+  });
+});
+
 describe('a refresh of the active orders that fails', () => {
   const ACTIVE = '/rider/orders/active';
   const failures: [string, () => void][] = [

@@ -23,6 +23,8 @@ export class ActiveOrderController extends Controller {
   activeCount = 0;
   /** The last load failed before any had succeeded: nothing is known to show. */
   loadFailed = false;
+  /** A first load has answered, with orders, without, or with a failure: the card knows what it shows. */
+  settled = false;
 
   private readonly orders: OrderService;
   private loadedOnce = false;
@@ -38,6 +40,7 @@ export class ActiveOrderController extends Controller {
       activeOrder: observableRef,
       activeCount: observable,
       loadFailed: observable,
+      settled: observable,
     });
   }
 
@@ -51,7 +54,11 @@ export class ActiveOrderController extends Controller {
       fetched = (await this.orders.readActiveOrders()).orders;
     } catch (error) {
       log(`[ActiveOrderController] active order load failed: ${errorText(error)}`);
-      if (!this.isClosed && !this.loadedOnce) runInAction(() => (this.loadFailed = true));
+      if (!this.isClosed && !this.loadedOnce)
+        runInAction(() => {
+          this.loadFailed = true;
+          this.settled = true;
+        });
       return;
     }
     if (this.isClosed) return;
@@ -59,6 +66,7 @@ export class ActiveOrderController extends Controller {
     const active = ordersInProgress(fetched);
     const first = active[0] ?? null;
     runInAction(() => {
+      this.settled = true;
       this.loadFailed = false;
       this.activeCount = active.length;
       this.activeOrder = first;

@@ -1,19 +1,12 @@
 import type { MouseEvent, PointerEvent } from 'react';
 import { Icon } from '../../core/icons/icon';
-import type { Order } from '../../core/models/order';
+import { isDeliveryPhase, type Order } from '../../core/models/order';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { LivePulseDot } from '../../core/ui/animations';
 import { AppAvatar } from '../../core/ui/avatar';
 import { LoadErrorView } from '../../core/ui/feedback-blocks';
 import { inkRipple } from '../../core/ui/pressable';
 import './current-delivery-card.css';
-
-const DELIVERY_PHASE = new Set(['picked_up', 'on_the_way', 'out_for_delivery']);
-
-/** Picked up and on the way to the customer; every other status is still the pickup. */
-export function isDeliveryPhase(status: string): boolean {
-  return DELIVERY_PHASE.has(status);
-}
 
 export function deliveryHeadline(order: Order): string {
   if (isDeliveryPhase(order.status)) return `Deliver to ${order.customerName || 'customer'}`;

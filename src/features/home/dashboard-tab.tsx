@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Routes } from '../../core/routing/routes';
 import { currentPalette } from '../../core/theme/theme-controller';
 import { contentMinHeight, PinnedHeader, ScrollablePageBody } from '../../core/ui/page-header';
+import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { registry } from '../../platform/state/registry';
@@ -17,7 +18,6 @@ import { type HomeController, RiderTab } from './home-controller';
 import { HomeHeaderView } from './home-header';
 import { HomeMapCardView } from './home-map-card';
 import { AvailableJobsHeaderView, AvailableJobsListView, jobsPill, offerArguments } from './jobs-list';
-import { PullToRefresh } from './pull-to-refresh';
 import { DashboardSectionHeader, LiveSharingPillView, TodaySummaryView } from './today-summary';
 
 const HEADER_FALLBACK_HEIGHT = 320;

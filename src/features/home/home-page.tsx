@@ -3,6 +3,8 @@ import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { registry } from '../../platform/state/registry';
+import { EarningsPage } from '../earnings/earnings-page';
+import { ProfileTab } from '../profile/profile-page';
 import { DashboardTab } from './dashboard-tab';
 import { HomeController } from './home-controller';
 import './home-page.css';
@@ -61,8 +63,8 @@ function TabPlaceholder({ title }: { title: string }) {
 const TAB_PAGES = [
   (home: HomeController) => <DashboardTab home={home} />,
   () => <TabPlaceholder title="Orders" />,
-  () => <TabPlaceholder title="Earnings" />,
-  () => <TabPlaceholder title="Profile" />,
+  () => <EarningsPage inTab />,
+  () => <ProfileTab />,
 ];
 
 /**

@@ -60,3 +60,19 @@ describe('directions over HTTP in the browser', () => {
     await expect(http.getJson(DIRECTIONS, QUERY)).rejects.toThrow(message);
   });
 });
+
+describe('the proxy setting', () => {
+  it('is read at each request, so settings that load later still count', async () => {
+    let setting = '';
+    const fetchImpl = vi.fn(async () => new Response('{"status":"OK"}', { status: 200 }));
+    const http = createWebDirectionsHttp(() => setting, fetchImpl);
+    expect(http.available).toBe(false);
+    setting = ' https://proxy.example ';
+    expect(http.available).toBe(true);
+    await http.getJson(`${DIRECTIONS}?origin=1%2C2`, {});
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'https://proxy.example/maps/api/directions/json?origin=1%2C2',
+      expect.anything(),
+    );
+  });
+});

@@ -16,15 +16,22 @@ export function proxiedUrl(url: string, proxyBaseUrl: string): string {
   return `${proxyBaseUrl.replace(/\/+$/, '')}${target.pathname}${target.search}`;
 }
 
+/** The proxy's base URL, or a reader of it; none or empty means no proxy. */
+export type ProxySetting = string | null | (() => string | null);
+
 /** The browser reaches the Directions service only through a proxy that adds CORS headers. */
 export function createWebDirectionsHttp(
-  proxyBaseUrl: string | null = null,
+  proxyBaseUrl: ProxySetting = null,
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
 ): DirectionsHttpPort {
-  const proxy = proxyBaseUrl?.trim() || null;
+  // Read at each use: the packaged settings load while the adapters are made.
+  const proxyNow = () => (typeof proxyBaseUrl === 'function' ? proxyBaseUrl() : proxyBaseUrl)?.trim() || null;
   return {
-    available: proxy !== null,
+    get available() {
+      return proxyNow() !== null;
+    },
     async getJson(url, query) {
+      const proxy = proxyNow();
       if (!proxy) throw new Error('Directions are not available in the browser without a proxy');
       const response = await fetchImpl(proxiedUrl(withQuery(url, query), proxy), {
         headers: { Accept: 'application/json' },

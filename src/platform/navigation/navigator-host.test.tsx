@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../log';
@@ -126,6 +126,32 @@ describe('NavigatorHost pages', () => {
     go(() => nav.replace('/orders'));
     go(() => nav.replace('/map'));
     expect(layerOf('/orders')).toBeNull();
+  });
+});
+
+describe('NavigatorHost with a first page the document drew already', () => {
+  it.each([
+    { drawn: true, classes: ['nav-enter-fade', 'nav-at-rest'] },
+    { drawn: false, classes: ['nav-enter-fade'] },
+  ])('starts the first page at rest only when the HTML drew it ($drawn)', ({ drawn, classes }) => {
+    cleanup();
+    render(<NavigatorHost navigator={nav} restingFirstPage={drawn} />);
+    expect(
+      layerOf('/home')!
+        .className.split(' ')
+        .filter((c) => c.startsWith('nav-') && c !== 'nav-layer' && c !== 'nav-page'),
+    ).toEqual(classes);
+  });
+
+  it('plays the entrance of every page after the first, and of the first when it comes back', () => {
+    cleanup();
+    render(<NavigatorHost navigator={nav} restingFirstPage />);
+    go(() => nav.push('/orders'));
+    expect(layerOf('/orders')).toHaveClass('nav-enter-slide');
+    expect(layerOf('/orders')).not.toHaveClass('nav-at-rest');
+    wait(300);
+    go(() => nav.clearTo('/home'));
+    expect(layerOf('/home')).not.toHaveClass('nav-at-rest');
   });
 });
 

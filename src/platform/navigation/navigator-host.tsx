@@ -55,10 +55,25 @@ function reconcile(previous: readonly Layer[], items: readonly StackItem[]): Lay
   return layers;
 }
 
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /**
+   * The top page of the stack the host first finds is on screen already (the document's HTML drew
+   * it): it starts in its resting state instead of playing its entry.
+   */
+  restingFirstPage?: boolean;
+}
+
 /** Renders the navigator's stack: pages, dialogs and bottom sheets, with their transitions. */
-export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: Navigator }) {
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator,
+  restingFirstPage = false,
+}: NavigatorHostProps) {
   const committed = useRef<Layer[]>([]);
-  const entered = useRef(new Set<number>());
+  const [restingId] = useState(() =>
+    restingFirstPage ? navigator.stack.findLast((item) => item.kind === 'page')?.id : undefined,
+  );
+  const entered = useRef(new Set<number>(restingId === undefined ? [] : [restingId]));
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
@@ -133,6 +148,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator }: { na
           <PageLayer
             key={layer.item.id}
             item={layer.item}
+            atRest={layer.item.id === restingId}
             leaving={layer.leaving}
             hidden={hidden[i]!}
             inert={i !== topIndex}
@@ -162,7 +178,13 @@ function layerStyle(durationMs: number, hidden: boolean): CSSProperties {
   return { '--nav-duration': `${durationMs}ms`, visibility: hidden ? 'hidden' : undefined } as CSSProperties;
 }
 
-function PageLayer({ item, leaving, hidden, inert }: LayerProps & { item: PageItem }) {
+function PageLayer({
+  item,
+  atRest,
+  leaving,
+  hidden,
+  inert,
+}: LayerProps & { item: PageItem; atRest: boolean }) {
   // Built once per stack entry, so re-renders of the host keep the page as it is.
   const page = useMemo(() => item.entry.page(item.route), [item]);
   const phase = leaving?.mode === 'exit' ? 'exit' : 'enter';
@@ -170,6 +192,7 @@ function PageLayer({ item, leaving, hidden, inert }: LayerProps & { item: PageIt
     'nav-layer',
     'nav-page',
     `nav-${phase}-${item.transition}`,
+    atRest && !leaving ? 'nav-at-rest' : '',
     item.opaque ? '' : 'nav-translucent',
     item.entry.fullscreenDialog ? 'nav-fullscreen-dialog' : '',
   ]

@@ -50,6 +50,9 @@ export function createCapacitorMessaging(): MessagingPort {
         ),
       ),
 
+    // The native side shows the notices of background messages; no app code runs for them.
+    onBackgroundMessage: () => () => {},
+
     getInitialMessage: async () => null,
 
     subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),

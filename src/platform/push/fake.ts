@@ -1,4 +1,10 @@
-import type { MessagingPort, PushAvailability, PushMessage, PushPermission } from './port';
+import type {
+  MessagingInitOptions,
+  MessagingPort,
+  PushAvailability,
+  PushMessage,
+  PushPermission,
+} from './port';
 
 export function fakePushMessage(
   data: Record<string, string> = {},
@@ -37,8 +43,11 @@ export class FakeMessaging implements MessagingPort {
   readonly tokenListeners = new Listeners<string>();
   readonly messageListeners = new Listeners<PushMessage>();
   readonly openedListeners = new Listeners<PushMessage>();
+  readonly backgroundListeners = new Listeners<PushMessage>();
+  /** Topic calls that reject with this error. */
+  failingTopics = new Map<string, Error>();
 
-  async init(): Promise<PushAvailability> {
+  async init(_options?: MessagingInitOptions): Promise<PushAvailability> {
     this.initCalls += 1;
     if (this.availability instanceof Error) throw this.availability;
     return this.availability;
@@ -71,15 +80,23 @@ export class FakeMessaging implements MessagingPort {
     return this.openedListeners.add(listener);
   }
 
+  onBackgroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.backgroundListeners.add(listener);
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     return this.initialMessage;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    const failure = this.failingTopics.get(topic);
+    if (failure) throw failure;
     this.topics.add(topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    const failure = this.failingTopics.get(topic);
+    if (failure) throw failure;
     this.topics.delete(topic);
   }
 

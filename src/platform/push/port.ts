@@ -11,10 +11,26 @@ export type PushAvailability = { available: true } | { available: false; reason:
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
+/** The Firebase web app of the packaged settings; without one the browser has no push. */
+export interface WebPushConfig {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  /** The web push certificate's public key. */
+  vapidKey: string;
+}
+
+export interface MessagingInitOptions {
+  /** Used by the browser's adapter only; Android reads its project from google-services.json. */
+  web?: WebPushConfig | null;
+}
+
 /** What the push-messaging service needs of the messaging platform. */
 export interface MessagingPort {
   /** Starts messaging once; answers whether it can work here (no Firebase project, the browser: no). */
-  init(): Promise<PushAvailability>;
+  init(options?: MessagingInitOptions): Promise<PushAvailability>;
   requestPermission(): Promise<PushPermission>;
   /** The device token, or null when the platform has none. */
   getToken(): Promise<string | null>;
@@ -24,6 +40,8 @@ export interface MessagingPort {
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** A tap on a platform notice while the app ran in the background. */
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** Messages received while the app is not in the foreground, where the platform hands them to the app. */
+  onBackgroundMessage(listener: (message: PushMessage) => void): () => void;
   /** The message whose notice launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   subscribeToTopic(topic: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { CircularSpinner } from '../../core/ui/spinner';
+import { CircularSpinner } from './spinner';
 import './pull-to-refresh.css';
 
 /** Where the indicator rests while the refresh runs. */

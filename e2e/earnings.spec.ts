@@ -1,0 +1,68 @@
+import { expect, signInAsRider, test } from './fixtures';
+
+test('the rider checks earnings, pages through trips and cashes out', async ({ page, backend }) => {
+  await signInAsRider(page, backend);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Earnings' }).click();
+  const tab = page.getByRole('region', { name: 'Earnings' });
+  await expect(tab.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+  await expect(tab.getByText('Available to cash out')).toBeVisible();
+  await expect(tab.getByText('₦23,500.00', { exact: true })).toBeVisible();
+
+  // The period changes the figure without leaving the page.
+  await tab.getByRole('group', { name: 'Period' }).getByRole('button', { name: 'This week' }).click();
+  await expect(tab.getByText('THIS WEEK', { exact: true })).toBeVisible();
+
+  // The first page holds 20 trips; scrolling to the end brings the rest.
+  const trips = tab.getByRole('region', { name: 'Trips' }).getByRole('listitem');
+  await expect(trips).toHaveCount(20);
+  const scroller = tab.getByTestId('page-scroll');
+  for (const count of [40, 49]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(trips).toHaveCount(count);
+  }
+
+  // Dollars: their own balance and figures.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await tab.getByRole('group', { name: 'Currency' }).getByRole('button', { name: 'USD' }).click();
+  await expect(tab.getByText('$42.50', { exact: true })).toBeVisible();
+  await tab.getByRole('group', { name: 'Currency' }).getByRole('button', { name: 'NGN' }).click();
+  await expect(tab.getByText('₦23,500.00', { exact: true })).toBeVisible();
+
+  // The payout page opens in the shown currency with the saved account.
+  await tab.getByRole('button', { name: 'Cash out' }).click();
+  const payout = page.getByRole('main');
+  await expect(payout.getByRole('heading', { name: 'Payout', exact: true })).toBeVisible();
+  await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
+  await expect(payout.getByLabel(/bank or wallet/i)).toHaveValue('First Bank');
+  await expect(payout.getByText('Completed')).toBeVisible();
+
+  // Above the balance: the form says why and the server would refuse it too.
+  const amount = payout.getByLabel(/amount/i);
+  await amount.fill('30000');
+  await expect(payout.getByText('Insufficient balance. Available: ₦23,500.00')).toBeVisible();
+  await expect(payout.getByRole('button', { name: 'Request payout' })).toBeDisabled();
+
+  // A balance that shrank since the page opened: the server refuses with its message.
+  await backend.call('POST', '/__control/earnings/balance', { code: 'NGN', pending_balance: 5500 });
+  await amount.fill('6000');
+  await payout.getByRole('button', { name: 'Request payout' }).click();
+  await expect(payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" })).toContainText(
+    'Insufficient balance. Available: ₦5,500.00',
+  );
+
+  // Within it: accepted, back on earnings, and listed on the payout page.
+  await amount.fill('5000');
+  await payout.getByRole('button', { name: 'Request payout' }).click();
+  await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+  await expect(tab.getByText('Available to cash out')).toBeVisible();
+  await tab.getByRole('button', { name: 'Payouts' }).click();
+  const rows = page.getByRole('main').getByRole('listitem');
+  await expect(rows.first()).toContainText('₦5,000.00');
+  await expect(rows.first()).toContainText('Pending');
+  await expect(rows).toHaveCount(3);
+  const requests = await backend.requests('/rider/payouts');
+  expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    { amount: 6000, bank_account: '0123456789', bank_name: 'First Bank', currency: 'NGN' },
+    { amount: 5000, bank_account: '0123456789', bank_name: 'First Bank', currency: 'NGN' },
+  ]);
+});

@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/api/api-client';
+import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
+import { RiderServiceImpl } from '../../core/rider/rider-service';
+import { FakeCamera, fakePhoto } from '../../platform/camera/fake';
+import type { PhotoSource } from '../../platform/camera/port';
+import { mswServer, type SeenRequest, seenRequest, signedInApiTests } from '../../test/api-test-kit';
+import { AVATAR_LIMITS, EditProfileController } from './edit-profile-controller';
+import { ProfileController } from './profile-controller';
+
+const BASE = 'https://api.trevanto.test/api';
+const server = mswServer();
+signedInApiTests(BASE, 'token-rider');
+
+const rider = {
+  id: 1,
+  name: 'Amara Okafor',
+  email: 'rider@trevanto.test',
+  phone: '+2348012345678',
+  vehicle_type: 'Car',
+  vehicle_plate: 'LAG-123-XY',
+  bank_account: '0123456789',
+  bank_name: 'First Bank',
+};
+
+let puts: SeenRequest[];
+let releaseProfile: () => void;
+let profileGate: Promise<void>;
+let toasts: string[];
+let closed: number;
+let camera: FakeCamera;
+let sheet: PhotoSource | null;
+
+beforeEach(() => {
+  puts = [];
+  toasts = [];
+  closed = 0;
+  camera = new FakeCamera();
+  sheet = 'gallery';
+  profileGate = Promise.resolve();
+  releaseProfile = () => {};
+  server.use(
+    http.get(`${BASE}/rider/profile`, async () => {
+      await profileGate;
+      return HttpResponse.json({ data: rider });
+    }),
+    http.put(`${BASE}/rider/profile`, async ({ request }) => {
+      const seen = await seenRequest(request);
+      puts.push(seen);
+      return HttpResponse.json({ data: { ...rider, ...(seen.json as object) } });
+    }),
+    http.post(`${BASE}/rider/profile/avatar`, () =>
+      HttpResponse.json({ data: { avatar_url: 'storage/avatars/new.jpg' } }),
+    ),
+  );
+});
+
+function holdProfile(): void {
+  profileGate = new Promise((resolve) => {
+    releaseProfile = resolve;
+  });
+}
+
+function pages() {
+  const toast = () => ({ show: (title: string, message: string) => toasts.push(`${title}: ${message}`) });
+  const profile = new ProfileController({
+    riderService: new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)),
+    session: () => {
+      throw new Error('no session here');
+    },
+    toast,
+  });
+  const edit = () =>
+    new EditProfileController({
+      profile,
+      camera,
+      chooseSource: async () => sheet,
+      close: () => (closed += 1),
+      toast,
+    });
+  return { profile, edit };
+}
+
+describe('EditProfileController.save', () => {
+  it('sends trimmed fields and the stored vehicle type unchanged, without bank fields', async () => {
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    expect(c.selectedVehicle).toBe(3);
+    c.nameField.setText('  Amara O.  ');
+    expect(await c.save()).toBe(true);
+    expect(puts[0]!.json).toEqual({
+      name: 'Amara O.',
+      phone: '+2348012345678',
+      vehicle_type: 'car',
+      vehicle_plate: 'LAG-123-XY',
+    });
+    expect(closed).toBe(1);
+  });
+
+  it('opened before the profile came, fills the untouched fields when it arrives and saves them', async () => {
+    holdProfile();
+    const { profile, edit } = pages();
+    const loading = profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    expect(c.nameField.text).toBe('');
+    c.phoneField.setText('+2348000000000');
+    c.selectVehicle(0);
+    const saving = c.save();
+    releaseProfile();
+    await loading;
+    expect(await saving).toBe(true);
+    expect(puts[0]!.json).toEqual({
+      name: 'Amara Okafor',
+      phone: '+2348000000000',
+      vehicle_type: 'bike',
+      vehicle_plate: 'LAG-123-XY',
+    });
+  });
+
+  it('stays on the page with the input when the save is refused', async () => {
+    server.use(
+      http.put(`${BASE}/rider/profile`, () =>
+        HttpResponse.json({ message: 'The name field is required.' }, { status: 422 }),
+      ),
+    );
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    c.nameField.setText('');
+    expect(await c.save()).toBe(false);
+    expect(closed).toBe(0);
+    expect(c.nameField.text).toBe('');
+    expect(profile.errorText).toBe('The name field is required.');
+  });
+});
+
+describe('EditProfileController.changePhoto', () => {
+  it('picks at the avatar limits and uploads the picked photo', async () => {
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    camera.answerNext(fakePhoto('me.jpg'));
+    await c.changePhoto();
+    expect(camera.calls).toEqual([{ source: 'gallery', options: AVATAR_LIMITS }]);
+    expect(profile.profile?.avatar).toBe('https://api.trevanto.test/storage/avatars/new.jpg');
+    expect(c.isUploadingPhoto).toBe(false);
+  });
+
+  it.each([
+    ['the sheet is closed', null, null],
+    ['the picker is left', 'camera', 'cancel'],
+  ] as const)('changes nothing when %s', async (_case, source, pick) => {
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    sheet = source;
+    if (pick === 'cancel') camera.answerNext(null);
+    await edit().changePhoto();
+    expect(profile.profile?.avatar).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it('says why when the picker fails', async () => {
+    const { edit } = pages();
+    camera.answerNext(new Error('Camera in use'));
+    await edit().changePhoto();
+    expect(toasts).toEqual(['Error: Could not select photo: Camera in use']);
+  });
+});
