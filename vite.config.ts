@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: mode === 'e2e',
     manifest: true,
+    // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

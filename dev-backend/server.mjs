@@ -12,6 +12,7 @@ export { fail, ok } from './reply.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const API_PREFIX = '/api';
+const STORAGE_PREFIX = '/storage/';
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const RECORDED_REQUESTS = 500;
 
@@ -183,6 +184,13 @@ export async function createDevBackend() {
       if (control) {
         const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
         return send(res, 200, control({ body, query: url.searchParams }));
+      }
+      if (method === 'GET' && url.pathname.startsWith(STORAGE_PREFIX)) {
+        // Uploaded files, under the paths the API hands out ("storage/...").
+        const file = app.storedFile?.(decodeURIComponent(url.pathname.slice(STORAGE_PREFIX.length)));
+        if (!file) return send(res, 404, { message: 'Not found' });
+        res.writeHead(200, { 'Content-Type': file.contentType, ...corsHeaders() });
+        return res.end(file.bytes);
       }
       if (!url.pathname.startsWith(`${API_PREFIX}/`)) return send(res, 404, { message: 'Not found' });
       const path = url.pathname.slice(API_PREFIX.length);

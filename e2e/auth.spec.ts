@@ -5,29 +5,13 @@ const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigati
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
 
-/**
- * Runs a method of the first registered instance that has it, without waiting for the result.
- * The registry is keyed by classes whose names the build shortens, so the instance is found by
- * what it can do; this stands in for the profile menu, which is not built yet.
- */
-async function startOnService(page: Page, method: string): Promise<void> {
-  const found = await page.evaluate((name) => {
-    const handle = window.__trevanto?.registry as unknown as {
-      entries: Map<unknown, Map<unknown, { created: boolean; instance: unknown }>>;
-    };
-    for (const slot of handle.entries.values()) {
-      for (const entry of slot.values()) {
-        const target = entry.created ? (entry.instance as Record<string, unknown>) : null;
-        const fn = target?.[name];
-        if (typeof fn === 'function') {
-          void Promise.resolve(fn.call(target)).catch(() => {});
-          return true;
-        }
-      }
-    }
-    return false;
-  }, method);
-  expect(found, `a registered service with ${method}()`).toBe(true);
+/** The profile menu's "Log out", from the dashboard's Profile tab: it opens the confirmation. */
+async function openLogoutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page
+    .getByRole('region', { name: 'Profile' })
+    .getByRole('button', { name: 'Log out', exact: true })
+    .click();
 }
 
 async function withoutOnboarding(backend: Backend): Promise<void> {
@@ -184,7 +168,7 @@ test('logging out from the dialog ends on sign-in with the token gone', async ({
   await signIn(page, 'rider@trevanto.test', 'password123');
   await expect.poll(() => topRoute(page)).toBe('/home');
 
-  await startOnService(page, 'confirmLogout');
+  await openLogoutFromProfile(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Log out?' })).toBeVisible();
   await shoot(page, 'logout-dialog');
@@ -194,7 +178,7 @@ test('logging out from the dialog ends on sign-in with the token gone', async ({
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await topRoute(page)).toBe('/home');
 
-  await startOnService(page, 'confirmLogout');
+  await openLogoutFromProfile(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
   await expect.poll(() => topRoute(page)).toBe('/login');
   expect(await storedToken(page)).toBeNull();

@@ -30,7 +30,10 @@ test('the rider checks earnings, pages through trips and cashes out', async ({ p
 
   // The payout page opens in the shown currency with the saved account.
   await tab.getByRole('button', { name: 'Cash out' }).click();
-  const payout = page.getByRole('main');
+  // The payout page's own landmark: the dashboard below it has one too, its tabs' texts included.
+  const payout = page
+    .getByRole('main')
+    .filter({ has: page.getByRole('heading', { name: 'Payout', exact: true }) });
   await expect(payout.getByRole('heading', { name: 'Payout', exact: true })).toBeVisible();
   await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
   await expect(payout.getByLabel(/bank or wallet/i)).toHaveValue('First Bank');

@@ -15,26 +15,28 @@ test('the app opens on the splash route and walks through pages with the browser
   await expect(layer(page, '/splash')).toBeVisible();
   await expect(layer(page, '/splash')).toHaveClass(/nav-enter-fade/);
 
+  // Signed-out routes: they open with no session and stay where they are put.
   await page.evaluate(() => {
-    void window.__trevanto?.navigation.push('/orders');
+    void window.__trevanto?.navigation.push('/register');
   });
-  await expect(layer(page, '/orders')).toBeVisible();
+  await expect(layer(page, '/register')).toBeVisible();
   await page.evaluate(() => {
-    void window.__trevanto?.navigation.push('/orders/42');
+    void window.__trevanto?.navigation.push('/onboarding');
   });
-  await expect.poll(() => topRoute(page)).toBe('/orders/42');
-  await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#/orders/42');
+  await expect.poll(() => topRoute(page)).toBe('/onboarding');
+  await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#/onboarding');
   await page.evaluate(() => {
-    void window.__trevanto?.navigation.replace('/settings');
+    void window.__trevanto?.navigation.replace('/login');
   });
-  await expect(layer(page, '/settings')).toBeVisible();
-  await expect(layer(page, '/orders')).toBeHidden();
+  await expect(layer(page, '/login')).toBeVisible();
+  await expect(layer(page, '/onboarding')).toHaveCount(0);
+  await expect(layer(page, '/register')).toBeHidden();
 
   await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe('/orders');
-  await expect(layer(page, '/orders')).toBeVisible();
+  await expect.poll(() => topRoute(page)).toBe('/register');
+  await expect(layer(page, '/register')).toBeVisible();
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('/splash');
   await expect(layer(page, '/splash')).toBeVisible();
-  await expect(layer(page, '/orders')).toHaveCount(0);
+  await expect(layer(page, '/register')).toHaveCount(0);
 });

@@ -38,7 +38,7 @@ test('the dashboard follows the rider offline, online, on a break and with a del
   await expect(page.getByText('Not sharing')).toBeVisible();
   await expect(page.getByText('Go online to start receiving delivery offers near you.')).toBeVisible();
   await expect(page.locator('.tv-jobs-pill')).toHaveText('Offline');
-  await expect(page.getByText('Amara Okafor')).toBeVisible();
+  await expect(page.locator('.tv-home-header-name')).toHaveText('Amara Okafor');
   await expect(page.getByRole('button', { name: 'Notifications, 3 unread' })).toBeVisible();
   await expect.poll(() => summaryCells(page)).toEqual(['₦1,500.00 Earned', '1 Trip', '4.8 Rating']);
   await expect(currentDelivery(page)).toHaveCount(0);

@@ -11,24 +11,13 @@ const realtime = (backend: Backend) =>
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
-/** The sign-out the profile menu will offer: the confirmation, then "Log out". */
+/** Signs out through the profile menu: the Profile tab, "Log out", then the confirmation. */
 async function logOut(page: Page): Promise<void> {
-  const opened = await page.evaluate(() => {
-    const handle = window.__trevanto?.registry as unknown as {
-      entries: Map<unknown, Map<unknown, { created: boolean; instance: unknown }>>;
-    };
-    for (const slot of handle.entries.values()) {
-      for (const entry of slot.values()) {
-        const target = entry.created ? (entry.instance as Record<string, unknown>) : null;
-        if (typeof target?.confirmLogout === 'function') {
-          void Promise.resolve((target.confirmLogout as () => unknown).call(target)).catch(() => {});
-          return true;
-        }
-      }
-    }
-    return false;
-  });
-  expect(opened, 'the session controller offers a sign-out').toBe(true);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page
+    .getByRole('region', { name: 'Profile' })
+    .getByRole('button', { name: 'Log out', exact: true })
+    .click();
   await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
   await expect.poll(() => topRoute(page)).toBe('/login');
 }

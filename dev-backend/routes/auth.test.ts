@@ -73,6 +73,8 @@ describe('auth routes', () => {
       status: 422,
       body: { message: 'The password is incorrect.', errors: { code: 'INVALID_PASSWORD' } },
     });
+    // A refusal leaves the session as it was.
+    expect((await call('GET', '/rider/profile', undefined, token)).status).toBe(200);
     expect((await call('DELETE', '/rider/account', { password: 'password123' }, token)).status).toBe(200);
     expect((await call('GET', '/rider/profile', undefined, token)).status).toBe(401);
     expect(

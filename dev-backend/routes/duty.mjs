@@ -52,10 +52,14 @@ export function seedPendingJobs(now = new Date()) {
 }
 
 function rating(rider) {
+  const worked = (rider.total_deliveries ?? 0) > 0;
   return {
     average_rating: rider.avg_rating ?? 0,
     total_ratings: 96,
     breakdown: { five_star: 80, four_star: 10, three_star: 4, two_star: 1, one_star: 1 },
+    // Percentages of the offers taken and of the taken jobs delivered; none before a first delivery.
+    acceptance_rate: worked ? (rider.acceptance_rate ?? 92.5) : null,
+    completion_rate: worked ? (rider.completion_rate ?? 98.4) : null,
   };
 }
 

@@ -87,4 +87,17 @@ describe('duty routes', () => {
     });
     expect((await call('GET', '/rider/rating')).body.data).toMatchObject({ average_rating: 4.8 });
   });
+
+  it('gives the acceptance and completion rates of a rider who has delivered, none before that', async () => {
+    expect((await call('GET', '/rider/rating')).body.data).toMatchObject({
+      acceptance_rate: 92.5,
+      completion_rate: 98.4,
+    });
+    // Seeded applicant 2 has no deliveries yet.
+    const applicant = { Authorization: `Bearer ${dev.app.issueToken(2)}` };
+    expect((await call('GET', '/rider/rating', undefined, applicant)).body.data).toMatchObject({
+      acceptance_rate: null,
+      completion_rate: null,
+    });
+  });
 });

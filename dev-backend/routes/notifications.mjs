@@ -1,4 +1,5 @@
-// The rider's notification inbox and the device tokens that push messages reach.
+// The rider's notification inbox, the notification preferences (one switch per channel in each
+// category) and the device tokens that push messages reach.
 //
 // Control calls:
 //   GET /__control/device-tokens lists the registered tokens as { token, device_type, rider_id }
@@ -62,6 +63,47 @@ function inboxOf(state, rider) {
   return inboxes.get(rider.id);
 }
 
+// The categories the platform keeps a switch per channel for.
+const PREFERENCE_CATEGORIES = ['payout_status', 'account_status'];
+const PREFERENCE_CHANNELS = ['push', 'email'];
+
+function seedPreferences() {
+  return {
+    payout_status: { push: true, email: true },
+    account_status: { push: true, email: false },
+  };
+}
+
+function preferencesOf(state, rider) {
+  const { preferences } = state.extra.notifications;
+  if (!preferences.has(rider.id)) preferences.set(rider.id, seedPreferences());
+  return preferences.get(rider.id);
+}
+
+/** The field errors of a preferences update: known categories, each a map of boolean channels. */
+function preferenceErrors(body) {
+  const errors = {};
+  const entries = Object.entries(body ?? {});
+  if (entries.length === 0) errors.preferences = ['The preferences field is required.'];
+  for (const [category, channels] of entries) {
+    if (!PREFERENCE_CATEGORIES.includes(category)) {
+      errors[category] = ['The selected category is invalid.'];
+    } else if (typeof channels !== 'object' || channels === null || Array.isArray(channels)) {
+      errors[category] = [`The ${category.replace('_', ' ')} must be an object.`];
+    } else {
+      for (const [channel, value] of Object.entries(channels)) {
+        if (!PREFERENCE_CHANNELS.includes(channel) || typeof value !== 'boolean')
+          errors[`${category}.${channel}`] = [`The ${category}.${channel} field must be true or false.`];
+      }
+    }
+  }
+  return errors;
+}
+
+function copyPreferences(preferences) {
+  return Object.fromEntries(Object.entries(preferences).map(([name, channels]) => [name, { ...channels }]));
+}
+
 function tokenBody(body) {
   const token = typeof body?.device_token === 'string' ? body.device_token.trim() : '';
   return token === '' ? null : token;
@@ -69,7 +111,23 @@ function tokenBody(body) {
 
 export function register(app) {
   app.onReset((state) => {
-    state.extra.notifications = { inboxes: new Map(), tokens: [] };
+    state.extra.notifications = { inboxes: new Map(), tokens: [], preferences: new Map() };
+  });
+
+  app.get('/rider/notification-preferences', (ctx) =>
+    ok(copyPreferences(preferencesOf(ctx.state, ctx.requireRider()))),
+  );
+
+  // Writes only the channels sent, and answers the preferences as they now stand.
+  app.put('/rider/notification-preferences', (ctx) => {
+    const rider = ctx.requireRider();
+    const errors = preferenceErrors(ctx.body);
+    const first = Object.values(errors)[0];
+    if (first) return fail(422, first[0], errors);
+    const preferences = preferencesOf(ctx.state, rider);
+    for (const [category, channels] of Object.entries(ctx.body))
+      Object.assign(preferences[category], channels);
+    return ok(copyPreferences(preferences), { message: 'Notification preferences updated.' });
   });
 
   app.get('/rider/notifications', (ctx) => {

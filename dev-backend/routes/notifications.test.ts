@@ -66,3 +66,51 @@ describe('the device tokens of dev-backend', () => {
     expect(reply.body.message).toBe('The device token is required.');
   });
 });
+
+describe('the notification preferences of dev-backend', () => {
+  const preferences = async () => (await call('GET', '/rider/notification-preferences')).body.data;
+
+  it('serves a switch per channel in each category to a signed-in rider only', async () => {
+    expect(await preferences()).toEqual({
+      payout_status: { push: true, email: true },
+      account_status: { push: true, email: false },
+    });
+    expect((await call('GET', '/rider/notification-preferences', undefined, {})).status).toBe(401);
+    expect((await call('PUT', '/rider/notification-preferences', {}, {})).status).toBe(401);
+  });
+
+  it('writes only the channels sent, answers them and keeps them for the next read', async () => {
+    const written = await call('PUT', '/rider/notification-preferences', {
+      payout_status: { email: false },
+      account_status: { email: false },
+    });
+    const expected = {
+      payout_status: { push: true, email: false },
+      account_status: { push: true, email: false },
+    };
+    expect(written.status).toBe(200);
+    expect(written.body.data).toEqual(expected);
+    expect(await preferences()).toEqual(expected);
+    // Each rider has preferences of their own.
+    const other = { Authorization: `Bearer ${dev.app.issueToken(2)}` };
+    expect((await call('GET', '/rider/notification-preferences', undefined, other)).body.data).toMatchObject({
+      payout_status: { email: true },
+    });
+  });
+
+  it.each([
+    ['an empty body', {}, 'preferences'],
+    ['an unknown category', { promotions: { push: false } }, 'promotions'],
+    ['a category that is no map', { payout_status: true }, 'payout_status'],
+    ['a channel that is no bool', { payout_status: { push: 'off' } }, 'payout_status.push'],
+    ['an unknown channel', { account_status: { sms: true } }, 'account_status.sms'],
+  ])('refuses %s with the platform error shape and changes nothing', async (_, body, field) => {
+    const before = await preferences();
+    const reply = await call('PUT', '/rider/notification-preferences', body);
+    expect(reply.status).toBe(422);
+    const errors = (reply.body as { errors?: Record<string, string[]> }).errors ?? {};
+    expect(Object.keys(errors)).toContain(field);
+    expect(reply.body.message).toBe(errors[field]![0]);
+    expect(await preferences()).toEqual(before);
+  });
+});

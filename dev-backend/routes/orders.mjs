@@ -17,6 +17,10 @@
 //   POST /__control/orders/take { id, riderId? }  another rider (99 by default) takes the order
 //   GET  /__control/orders/state?id=4201          -> { id, status, rider_id, taken_by, hold, photo,
 //        releases, accepts } with hold { rider_id, expires_in } while one runs
+//   POST /__control/orders/history { completed?, riderId? }  a long history for the orders list:
+//        `completed` finished orders (45 by default: three pages of 20) in every finished status,
+//        newest first from one hour ago, and one active order in each active status besides the
+//        seeded two; ids from 6001 (history) and 6901 (active) -> { completed: [ids], active: [ids] }
 //   POST /__control/orders/session { riderId? }   -> { token } of a session for rider 1 (or riderId),
 //        so order journeys need not go through sign-in
 import { fail, ok } from '../reply.mjs';
@@ -126,6 +130,56 @@ function seedOrders(now = Date.now()) {
   add({ id: 4201, restaurant_name: 'Bukka Hut', rider_earning: 1750, estimated_time: 22 });
   add({ id: 4301, restaurant_name: 'Chicken Republic' }, { takenBy: OTHER_RIDER });
   return { orders, nextId: 5001 };
+}
+
+const HISTORY_KITCHENS = ['Amala Joint', 'Bukka Hut', 'Chicken Republic', 'Dele Grills', 'Eko Suya'];
+const HISTORY_CUSTOMERS = ['Ada Obi', 'Bola Ade', 'Kemi Ola', 'Musa Bello', 'Uche Nwosu'];
+// Mostly delivered, as a real history is; every finished status appears on each page.
+const HISTORY_STATUSES = ['delivered', 'delivered', 'cancelled', 'delivered', 'refunded'];
+const EXTRA_ACTIVE = ['confirmed', 'preparing', 'on_the_way', 'out_for_delivery'];
+
+/** `count` finished orders of the rider, an hour apart, and one active order per extra status. */
+function seedHistory(riderId, count, now = Date.now()) {
+  const at = (minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
+  const orders = [];
+  for (let i = 0; i < count; i++) {
+    const id = 6001 + i;
+    const status = HISTORY_STATUSES[i % HISTORY_STATUSES.length];
+    const minutesAgo = 60 * (i + 1);
+    orders.push(
+      record({
+        ...baseOrder(id, now),
+        status,
+        rider_id: riderId,
+        restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
+        customer_name: HISTORY_CUSTOMERS[(i * 2) % HISTORY_CUSTOMERS.length],
+        delivery_address: `${10 + i} Awolowo Road, Ikoyi`,
+        rider_earning: status === 'delivered' ? 1000 + (i % 7) * 100 : 0,
+        tip: i % 4 === 0 ? 200 : 0,
+        created_at: at(minutesAgo + 30),
+        accepted_at: at(minutesAgo + 25),
+        picked_up_at: status === 'delivered' ? at(minutesAgo + 12) : null,
+        delivered_at: status === 'delivered' ? at(minutesAgo) : null,
+      }),
+    );
+  }
+  EXTRA_ACTIVE.forEach((status, i) => {
+    const id = 6901 + i;
+    const delivering = status === 'on_the_way' || status === 'out_for_delivery';
+    orders.push(
+      record({
+        ...baseOrder(id, now),
+        status,
+        rider_id: riderId,
+        restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
+        customer_name: HISTORY_CUSTOMERS[i % HISTORY_CUSTOMERS.length],
+        created_at: at(20 + i),
+        accepted_at: at(15 + i),
+        picked_up_at: delivering ? at(5) : null,
+      }),
+    );
+  });
+  return orders;
 }
 
 function store(state) {
@@ -327,6 +381,17 @@ export function register(app) {
     );
     data.orders.set(id, order);
     return order.data;
+  });
+
+  app.control?.set('POST /__control/orders/history', ({ body }) => {
+    const data = store(app.state);
+    const riderId = Number.isSafeInteger(body?.riderId) ? body.riderId : 1;
+    const count =
+      Number.isInteger(body?.completed) && body.completed >= 0 ? Math.min(body.completed, 500) : 45;
+    const seeded = seedHistory(riderId, count);
+    for (const order of seeded) data.orders.set(order.data.id, order);
+    const idsOf = (statuses) => seeded.filter((o) => statuses.has(o.data.status)).map((o) => o.data.id);
+    return { completed: idsOf(FINISHED), active: idsOf(ACTIVE) };
   });
 
   app.control?.set('POST /__control/orders/take', ({ body }) => {

@@ -5,6 +5,8 @@ import { devBackendForTests, type Reply } from '../test-client';
 const dev = devBackendForTests();
 const { call, control } = dev;
 
+type Order = { id: number; status: string; created_at: string };
+
 const stateOf = (id: number) => control('GET', `/orders/state?id=${id}`);
 const ids = (reply: Reply<{ data?: unknown }>) => (reply.body.data as { id: number }[]).map((o) => o.id);
 
@@ -100,5 +102,36 @@ describe('pickup and delivery', () => {
 
   it('keeps the flow steps to the rider’s own orders', async () => {
     expect((await call('POST', '/rider/orders/4201/pickup', { otp: '1234' })).status).toBe(404);
+  });
+});
+
+describe('a long order history', () => {
+  it('pages the history by twenty, each page with every finished status, and adds an active order per status', async () => {
+    const seeded = await control('POST', '/orders/history', {});
+    expect(seeded.completed as number[]).toHaveLength(45);
+    const pages = [];
+    for (const n of [1, 2, 3, 4]) {
+      pages.push((await call('GET', `/rider/orders/completed?page=${n}&per_page=20`)).body.data as Order[]);
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 9, 0]);
+    const all = pages.flat();
+    // No order on two pages, the seeded history included, newest first.
+    expect(new Set(all.map((o) => o.id)).size).toBe(49);
+    const times = all.map((o) => Date.parse(o.created_at));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    for (const p of pages.slice(0, 2)) {
+      expect(new Set(p.map((o) => o.status))).toEqual(new Set(['delivered', 'cancelled', 'refunded']));
+    }
+    const active = (await call('GET', '/rider/orders/active')).body.data as Order[];
+    expect(new Set(active.map((o) => o.status))).toEqual(
+      new Set(['confirmed', 'preparing', 'ready', 'picked_up', 'on_the_way', 'out_for_delivery']),
+    );
+    expect((await call('GET', `/rider/orders/${(seeded.active as number[])[0]}`)).status).toBe(200);
+  });
+
+  it('belongs to the rider it was made for', async () => {
+    await control('POST', '/orders/history', { completed: 3, riderId: 2 });
+    const mine = (await call('GET', '/rider/orders/completed?page=1&per_page=20')).body.data as Order[];
+    expect(mine.map((o) => o.id)).toEqual([4001, 4002, 4004, 4003]);
   });
 });

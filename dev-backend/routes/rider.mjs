@@ -1,5 +1,5 @@
-// The rider's own records: profile (GET, PUT), avatar upload, approval status and documents
-// (list, multipart upload), and the control API's approval decision. Seeded per rider in
+// The rider's own records: profile (GET, PUT), avatar upload, customer reviews, approval status and
+// documents (list, multipart upload), and the control API's approval decision. Seeded per rider in
 // state.extra on every reset. Uploaded files are kept in memory only; their URLs are storage
 // paths, as the platform sends them.
 import { fail, ok } from '../reply.mjs';
@@ -39,7 +39,34 @@ function seedDocuments(state) {
       }),
     );
   }
-  return { documents, nextId, files: new Map(), uploads: 0 };
+  return { documents, nextId, files: new Map(), uploads: 0, reviews: seedReviews() };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// The seeded rider's customer reviews, newest first; one without a comment, one without a name.
+function seedReviews(now = Date.now()) {
+  const at = (days) => new Date(now - days * DAY_MS).toISOString();
+  const review = (id, orderNumber, customerName, rating, text, days) => ({
+    id,
+    order_number: orderNumber,
+    customer_name: customerName,
+    rating,
+    review: text,
+    created_at: at(days),
+  });
+  return new Map([
+    [
+      1,
+      [
+        review(31, 'TRV-1042', 'Ngozi Obi', 5, 'Arrived early and the food was still hot. Thank you!', 0.2),
+        review(30, 'TRV-1038', 'Tunde Bakare', 4, 'Polite rider, took a little long to find the gate.', 1),
+        review(29, 'TRV-1031', 'Kemi Adebayo', 5, null, 3),
+        review(28, 'TRV-1024', null, 5, 'Very careful with the drinks.', 6),
+        review(27, 'TRV-1019', 'Ife Nwosu', 3, 'The bag was open when it got to me.', 12),
+      ],
+    ],
+  ]);
 }
 
 function riderData(state) {
@@ -105,6 +132,8 @@ export function register(app) {
   app.onReset((state) => {
     state.extra.riderData = seedDocuments(state);
   });
+  // Served by the server under "/storage/".
+  app.storedFile = (path) => riderData(app.state).files.get(path);
 
   app.get('/rider/profile', (ctx) => ok(profileOf(ctx.requireRider())));
 
@@ -115,13 +144,17 @@ export function register(app) {
     const name = requiredText(body, 'name', errors);
     const phone = requiredText(body, 'phone', errors);
     const vehicleType = requiredText(body, 'vehicle_type', errors);
-    const vehiclePlate = requiredText(body, 'vehicle_plate', errors);
+    // Registration leaves the plate empty, so an empty one is kept as it is.
+    if ('vehicle_plate' in body && typeof body.vehicle_plate !== 'string')
+      errors.vehicle_plate = ['The vehicle plate must be a string.'];
+    const vehiclePlate = typeof body.vehicle_plate === 'string' ? body.vehicle_plate.trim() : undefined;
     for (const key of ['bank_account', 'bank_name']) {
       if (key in body && typeof body[key] !== 'string')
         errors[key] = [`The ${key.replace('_', ' ')} must be a string.`];
     }
     if (Object.keys(errors).length > 0) return invalid(errors);
-    Object.assign(rider, { name, phone, vehicle_type: vehicleType, vehicle_plate: vehiclePlate });
+    Object.assign(rider, { name, phone, vehicle_type: vehicleType });
+    if (vehiclePlate !== undefined) rider.vehicle_plate = vehiclePlate;
     if (typeof body.bank_account === 'string') rider.bank_account = body.bank_account.trim() || null;
     if (typeof body.bank_name === 'string') rider.bank_name = body.bank_name.trim() || null;
     return ok(profileOf(rider), { message: 'Profile updated successfully' });
@@ -135,6 +168,16 @@ export function register(app) {
       return invalid({ avatar: ['The avatar must be an image.'] });
     rider.avatar = `storage/${storeFile(ctx.state, 'avatars', `rider-${rider.id}`, file)}`;
     return ok({ avatar_url: rider.avatar }, { message: 'Avatar updated successfully' });
+  });
+
+  // Newest first, a page at a time ("page" from 1, "per_page" up to 50).
+  app.get('/rider/reviews', (ctx) => {
+    const rider = ctx.requireRider();
+    const all = riderData(ctx.state).reviews.get(rider.id) ?? [];
+    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+    const perPage = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('per_page') ?? '10', 10) || 10));
+    const items = all.slice((page - 1) * perPage, page * perPage).map((item) => ({ ...item }));
+    return ok(items, { meta: { current_page: page, per_page: perPage, total: all.length } });
   });
 
   app.get('/rider/approval-status', (ctx) => {

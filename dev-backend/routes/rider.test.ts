@@ -19,6 +19,7 @@ describe('rider routes', () => {
     ['GET', '/rider/profile'],
     ['PUT', '/rider/profile'],
     ['POST', '/rider/profile/avatar'],
+    ['GET', '/rider/reviews'],
     ['GET', '/rider/approval-status'],
     ['GET', '/rider/documents'],
     ['POST', '/rider/documents'],
@@ -67,6 +68,54 @@ describe('rider routes', () => {
       message: 'The name field is required.',
       errors: { name: ['The name field is required.'] },
     });
+  });
+
+  it('keeps an empty plate, as registration leaves it, and refuses one that is no text', async () => {
+    const update = { name: 'Amara Okafor', phone: '+2348012345678', vehicle_type: 'bike' };
+    const saved = await call('PUT', '/rider/profile', { ...update, vehicle_plate: '' });
+    expect(saved.status).toBe(200);
+    expect(saved.body.data).toMatchObject({ ...update, vehicle_plate: '' });
+    const refused = await call('PUT', '/rider/profile', { ...update, vehicle_plate: 7 });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe('The vehicle plate must be a string.');
+  });
+
+  it('clears the payout account when both bank fields are sent empty', async () => {
+    const saved = await call('PUT', '/rider/profile', {
+      name: 'Amara Okafor',
+      phone: '+2348012345678',
+      vehicle_type: 'motorbike',
+      vehicle_plate: 'LAG-123-XY',
+      bank_account: '',
+      bank_name: '',
+    });
+    expect(saved.body.data).toMatchObject({ bank_account: null, bank_name: null, name: 'Amara Okafor' });
+  });
+
+  it('serves an uploaded avatar under /storage with its type, and nothing for an unknown path', async () => {
+    const reply = await call('POST', '/rider/profile/avatar', form({ avatar: ['me.png', 'image/png'] }));
+    const path = (reply.body.data as { avatar_url: string }).avatar_url;
+    const file = await fetch(`${dev.url}/${path}`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(await file.text()).toBe('jpeg bytes');
+    expect((await fetch(`${dev.url}/storage/avatars/none.png`)).status).toBe(404);
+  });
+
+  it('serves the reviews newest first, a page at a time, to the rider they belong to', async () => {
+    type Review = { id: number; rating: number; created_at: string };
+    const first = await call('GET', '/rider/reviews?page=1&per_page=2');
+    const reviews = first.body.data as Review[];
+    expect(reviews.map((r) => r.id)).toHaveLength(2);
+    const all = (await call('GET', '/rider/reviews?page=1&per_page=10')).body.data as Review[];
+    expect(all.slice(0, 2)).toEqual(reviews);
+    const times = all.map((r) => Date.parse(r.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(all.every((r) => Number.isInteger(r.rating) && r.rating >= 1 && r.rating <= 5)).toBe(true);
+    const second = (await call('GET', '/rider/reviews?page=2&per_page=2')).body.data as Review[];
+    expect(second).toEqual(all.slice(2, 4));
+    const applicant = { Authorization: `Bearer ${dev.app.issueToken(2)}` };
+    expect((await call('GET', '/rider/reviews', undefined, applicant)).body.data).toEqual([]);
   });
 
   it('stores an avatar and answers its storage path', async () => {

@@ -18,6 +18,7 @@ import {
   navigationRoute,
   notificationsRoute,
   orderFlowRoutes,
+  ordersRoutes,
   prefetchSignedInBehind,
   profileRoutes,
 } from './lazy-pages';
@@ -132,8 +133,13 @@ const table = (options: AppPagesOptions): PageSpec[] => [
     ...lazy(orderFlowRoutes.complete),
   },
   { path: Routes.navigation, transition: 'none', durationMs: 0, ...lazy(navigationRoute) },
-  { path: Routes.orders, transition: 'slide', durationMs: 300 },
-  { path: Routes.orderDetails, transition: 'slide', durationMs: 300 },
+  { path: Routes.orders, transition: 'slide', durationMs: 300, ...lazy(ordersRoutes.orders) },
+  {
+    path: Routes.orderDetails,
+    transition: 'slide',
+    durationMs: 300,
+    ...lazyPerVisit(ordersRoutes.orderDetails),
+  },
   { path: Routes.earnings, transition: 'slide', durationMs: 300, ...lazy(earningsRoutes.earnings) },
   { path: Routes.payout, transition: 'slide', durationMs: 300, ...lazy(earningsRoutes.payout) },
   { path: Routes.profile, transition: 'slide', durationMs: 300, ...lazy(profileRoutes.profile) },

@@ -1,11 +1,9 @@
 import { ApiClient } from '../core/api/api-client';
 import { navigation } from '../platform/navigation/navigator';
 import { platform } from '../platform/platform';
-import { registry } from '../platform/state/registry';
 
 interface TestHandle {
   navigation: typeof navigation;
-  registry: typeof registry;
   api: () => ApiClient;
   secureStore: () => ReturnType<typeof platform>['secureStore'];
 }
@@ -20,7 +18,6 @@ declare global {
 export function installTestHandle(): void {
   window.__trevanto = {
     navigation,
-    registry,
     api: () => ApiClient.instance,
     secureStore: () => platform().secureStore,
   };

@@ -12,6 +12,11 @@ import {
   type RouteModule,
 } from './lazy-pages';
 
+const PickupPage = () => <h1>Pickup</h1>;
+const DashboardPage = () => <h1>Dashboard</h1>;
+const OfferPage = () => <p>Offer</p>;
+const NoPage = () => null;
+
 const settings = (name: string): RouteSettings => ({ name, pattern: name, params: {}, arguments: undefined });
 
 describe('lazyRoute', () => {
@@ -26,7 +31,7 @@ describe('lazyRoute', () => {
     expect(rest).toBeInstanceOf(Promise);
     const view = render(route.render(first));
     expect(view.container).toBeEmptyDOMElement();
-    await act(async () => arrive({ Page: () => <h1>Pickup</h1>, binding: (r) => bound.push(r.name) }));
+    await act(async () => arrive({ Page: PickupPage, binding: (r) => bound.push(r.name) }));
     // The chunk is there, but its page waits for the binding the navigator runs.
     expect(view.container).toBeEmptyDOMElement();
     const run = await rest;
@@ -51,7 +56,7 @@ describe('lazyRoute', () => {
     try {
       let arrive = () => {};
       const ready = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
-      const route = lazyRoute(async () => ({ Page: () => <h1>Dashboard</h1>, ready }));
+      const route = lazyRoute(async () => ({ Page: DashboardPage, ready }));
       await route.preload();
       const home = settings('/home');
       route.binding(home);
@@ -68,7 +73,7 @@ describe('lazyRoute', () => {
   });
 
   it('draws a page only for a route its binding ran for', async () => {
-    const route = lazyRoute(async () => ({ Page: () => <p>Offer</p> }));
+    const route = lazyRoute(async () => ({ Page: OfferPage }));
     await route.preload();
     const view = render(route.render(settings('/incoming-order')));
     expect(view.container).toBeEmptyDOMElement();
@@ -78,7 +83,7 @@ describe('lazyRoute', () => {
     const load = vi
       .fn<() => Promise<RouteModule>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Page: () => <p>Offer</p> });
+      .mockResolvedValue({ Page: OfferPage });
     const route = lazyRoute(load);
     await expect(route.preload()).rejects.toThrow('offline');
     await expect(route.preload()).resolves.toHaveProperty('Page');
@@ -90,7 +95,7 @@ describe('prefetchSignedInBehind', () => {
   let preload: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    preload = vi.spyOn(homeRoute, 'preload').mockResolvedValue({ Page: () => null });
+    preload = vi.spyOn(homeRoute, 'preload').mockResolvedValue({ Page: NoPage });
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -135,7 +140,7 @@ describe('prefetchOrderFlowFor', () => {
     vi.useFakeTimers();
     listeners = [];
     preloads = Object.values(orderFlowRoutes).map((route) =>
-      vi.spyOn(route, 'preload').mockResolvedValue({ Page: () => null }),
+      vi.spyOn(route, 'preload').mockResolvedValue({ Page: NoPage }),
     );
   });
   afterEach(() => {

@@ -296,6 +296,18 @@ export const navigationRoute = signedInRoute(
   (bindings) => bindings.NavigationBinding,
 );
 
+/** The orders list as a route of its own, and one order's details. */
+export const ordersRoutes = {
+  orders: signedInRoute(
+    async () => (await import('../features/orders/orders-page')).OrdersRoutePage,
+    (bindings) => bindings.OrdersBinding,
+  ),
+  orderDetails: signedInRoute(
+    async () => (await import('../features/orders/order-details-page')).OrderDetailsPage,
+    (bindings) => bindings.OrderDetailsBinding,
+  ),
+};
+
 /** The earnings screen as a route of its own, and the payout request. */
 export const earningsRoutes = {
   earnings: signedInRoute(

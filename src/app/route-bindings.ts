@@ -30,6 +30,9 @@ import {
   IncomingOrderController,
   type IncomingOrderDeps,
 } from '../features/orders/incoming-order-controller';
+import { OrderDetailsController } from '../features/orders/order-details-controller';
+import { orderDetailsTag } from '../features/orders/order-details-tag';
+import { OrdersController } from '../features/orders/orders-controller';
 import { EditProfileController } from '../features/profile/edit-profile-controller';
 import { PayoutAccountController } from '../features/profile/payout-account-controller';
 import { confirmRemoveDialog, showAccountSheet } from '../features/profile/payout-account-sheets';
@@ -132,6 +135,20 @@ export function PayoutBinding(route: RouteSettings, r: Registry = registry): voi
         routeCurrency,
       }),
   );
+}
+
+/** "/orders": the session's orders controller, the one the dashboard's tab shows too. */
+export function OrdersBinding(_route?: RouteSettings, r: Registry = registry): void {
+  r.lazyPut(OrdersController, () => sessionRow(OrdersController).create(r) as OrdersController);
+}
+
+/** "/orders/:orderId": each order on the stack has a controller of its own, tagged with its id. */
+export function OrderDetailsBinding(route: RouteSettings, r: Registry = registry): void {
+  const orderService = r.find(OrderService);
+  const tag = orderDetailsTag(route);
+  r.lazyPut(OrderDetailsController, () => new OrderDetailsController({ orderService, orderId: tag ?? '' }), {
+    tag,
+  });
 }
 
 /** "/notifications": the rider's inbox, loaded afresh at each visit. */

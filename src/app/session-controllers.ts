@@ -3,6 +3,7 @@ import { AppSupportRepository } from '../core/config/app-support-repository';
 import { HomeService } from '../core/dispatch/home-service';
 import { LocationService } from '../core/location/location-service';
 import { NotificationRepository } from '../core/notifications/notification-repository';
+import { OrderHistoryService } from '../core/orders/order-history-service';
 import { OrderService } from '../core/orders/order-service';
 import { PusherService } from '../core/realtime/pusher-service';
 import { RiderService } from '../core/rider/rider-service';
@@ -14,6 +15,7 @@ import { EarningsService } from '../features/earnings/earnings-service';
 import { ActiveOrderController } from '../features/home/active-order-controller';
 import { AvailableJobsController } from '../features/home/available-jobs-controller';
 import { HomeController, RiderTab } from '../features/home/home-controller';
+import { OrdersController } from '../features/orders/orders-controller';
 import { ProfileController } from '../features/profile/profile-controller';
 import { RiderRealtime } from '../features/realtime/rider-realtime';
 import { SettingsController } from '../features/settings/settings-controller';
@@ -105,6 +107,12 @@ export const SESSION_CONTROLLERS: readonly SessionControllerRow[] = [
     atHome: false,
     create: (r) => createProfileController(r),
   },
+  // The orders tab and "/orders" share one controller.
+  {
+    key: OrdersController,
+    atHome: false,
+    create: (r) => createOrdersController(r),
+  },
   // The earnings tab and "/earnings" share one controller; it sits before the settings row.
   {
     key: EarningsController,
@@ -141,10 +149,21 @@ export function createProfileController(r: Registry): ProfileController {
   });
 }
 
+/** The orders list, with the dashboard's home tab behind "View Available Jobs". */
+export function createOrdersController(r: Registry): OrdersController {
+  return new OrdersController(r.find(OrderHistoryService), () => {
+    const home = peer(HomeController, r);
+    return home ? { showJobs: () => home.changeTab(RiderTab.home) } : null;
+  });
+}
+
 /** A switch to a tab refreshes it when its controller is there; nobody waits for it. */
 export function refreshSessionTab(tab: RiderTab, r: Registry): void {
   if (tab === RiderTab.profile) {
     detached('[HomeController]', 'profile refresh', () => peer(ProfileController, r)?.loadProfile());
+  }
+  if (tab === RiderTab.orders) {
+    detached('[HomeController]', 'orders refresh', () => peer(OrdersController, r)?.refresh());
   }
   if (tab === RiderTab.earnings) {
     detached('[HomeController]', 'earnings refresh', () => peer(EarningsController, r)?.refresh());

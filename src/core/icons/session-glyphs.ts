@@ -11,6 +11,7 @@ import notificationsOutlined from '@material-design-icons/svg/outlined/notificat
 import paymentsOutlined from '@material-design-icons/svg/outlined/payments.svg?raw';
 import personOutlineOutlined from '@material-design-icons/svg/outlined/person_outline.svg?raw';
 import receiptLongOutlined from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import shoppingBagOutlined from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
 import accountBalanceRound from '@material-design-icons/svg/round/account_balance.svg?raw';
 import accountBalanceWalletRound from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
 import addAPhotoRound from '@material-design-icons/svg/round/add_a_photo.svg?raw';
@@ -19,16 +20,21 @@ import badgeRound from '@material-design-icons/svg/round/badge.svg?raw';
 import boltRound from '@material-design-icons/svg/round/bolt.svg?raw';
 import calendarTodayRound from '@material-design-icons/svg/round/calendar_today.svg?raw';
 import callRound from '@material-design-icons/svg/round/call.svg?raw';
+import cancelRound from '@material-design-icons/svg/round/cancel.svg?raw';
 import chatBubbleOutlineRound from '@material-design-icons/svg/round/chat_bubble_outline.svg?raw';
 import checkCircleRound from '@material-design-icons/svg/round/check_circle.svg?raw';
 import chevronRightRound from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import clearRound from '@material-design-icons/svg/round/clear.svg?raw';
+import closeRound from '@material-design-icons/svg/round/close.svg?raw';
 import coffeeRound from '@material-design-icons/svg/round/coffee.svg?raw';
 import deleteOutlineRound from '@material-design-icons/svg/round/delete_outline.svg?raw';
 import deliveryDiningRound from '@material-design-icons/svg/round/delivery_dining.svg?raw';
 import descriptionRound from '@material-design-icons/svg/round/description.svg?raw';
 import editRound from '@material-design-icons/svg/round/edit.svg?raw';
+import electricBikeRound from '@material-design-icons/svg/round/electric_bike.svg?raw';
 import emojiEventsRound from '@material-design-icons/svg/round/emoji_events.svg?raw';
 import errorOutlineRound from '@material-design-icons/svg/round/error_outline.svg?raw';
+import fastfoodRound from '@material-design-icons/svg/round/fastfood.svg?raw';
 import forumRound from '@material-design-icons/svg/round/forum.svg?raw';
 import homeRound from '@material-design-icons/svg/round/home.svg?raw';
 import hourglassTopRound from '@material-design-icons/svg/round/hourglass_top.svg?raw';
@@ -38,6 +44,7 @@ import locationOffRound from '@material-design-icons/svg/round/location_off.svg?
 import locationOnRound from '@material-design-icons/svg/round/location_on.svg?raw';
 import logoutRound from '@material-design-icons/svg/round/logout.svg?raw';
 import mailRound from '@material-design-icons/svg/round/mail.svg?raw';
+import mopedRound from '@material-design-icons/svg/round/moped.svg?raw';
 import myLocationRound from '@material-design-icons/svg/round/my_location.svg?raw';
 import navigationRound from '@material-design-icons/svg/round/navigation.svg?raw';
 import notificationsRound from '@material-design-icons/svg/round/notifications.svg?raw';
@@ -56,10 +63,14 @@ import playCircleRound from '@material-design-icons/svg/round/play_circle.svg?ra
 import powerSettingsNewRound from '@material-design-icons/svg/round/power_settings_new.svg?raw';
 import privacyTipRound from '@material-design-icons/svg/round/privacy_tip.svg?raw';
 import radarRound from '@material-design-icons/svg/round/radar.svg?raw';
+import receiptRound from '@material-design-icons/svg/round/receipt.svg?raw';
 import receiptLongRound from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import refreshRound from '@material-design-icons/svg/round/refresh.svg?raw';
 import rocketLaunchRound from '@material-design-icons/svg/round/rocket_launch.svg?raw';
 import routeRound from '@material-design-icons/svg/round/route.svg?raw';
 import scheduleRound from '@material-design-icons/svg/round/schedule.svg?raw';
+import searchRound from '@material-design-icons/svg/round/search.svg?raw';
+import searchOffRound from '@material-design-icons/svg/round/search_off.svg?raw';
 import settingsRound from '@material-design-icons/svg/round/settings.svg?raw';
 import shoppingBagRound from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import soupKitchenRound from '@material-design-icons/svg/round/soup_kitchen.svg?raw';
@@ -77,8 +88,18 @@ import verifiedUserRound from '@material-design-icons/svg/round/verified_user.sv
 import volunteerActivismRound from '@material-design-icons/svg/round/volunteer_activism.svg?raw';
 import warningAmberRound from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import whereToVoteRound from '@material-design-icons/svg/round/where_to_vote.svg?raw';
-
 export const sessionGlyphs = {
+  'round/search': searchRound,
+  'round/search_off': searchOffRound,
+  'round/refresh': refreshRound,
+  'round/close': closeRound,
+  'round/clear': clearRound,
+  'round/electric_bike': electricBikeRound,
+  'round/moped': mopedRound,
+  'round/cancel': cancelRound,
+  'round/receipt': receiptRound,
+  'round/fastfood': fastfoodRound,
+  'outlined/shopping_bag': shoppingBagOutlined,
   'round/chevron_right': chevronRightRound,
   'round/star': starRound,
   'round/star_half': starHalfRound,

@@ -5,10 +5,12 @@ import { contentMinHeight, PinnedHeader, ScrollablePageBody } from '../../core/u
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
+import { peer } from '../../platform/state/peer';
 import { registry } from '../../platform/state/registry';
 import { DutyController } from '../duty/duty-controller';
 import { dutyModeOf } from '../duty/duty-mode';
 import { LiveLocationController } from '../duty/live-location-controller';
+import { OrdersController } from '../orders/orders-controller';
 import { ActiveOrderController } from './active-order-controller';
 import { AvailableJobsController } from './available-jobs-controller';
 import { BreakSheetView } from './break-sheet';
@@ -98,6 +100,14 @@ export const HomeMapCard = observer(function HomeMapCard() {
   );
 });
 
+/** "+1 more": every active order, unfiltered by an earlier search, on the orders tab. */
+function showActiveOrders(home: HomeController): void {
+  const orders = peer(OrdersController);
+  orders?.clearSearch();
+  orders?.setFilter('active');
+  home.changeTab(RiderTab.orders);
+}
+
 export const CurrentDeliveryCard = observer(function CurrentDeliveryCard({ home }: { home: HomeController }) {
   const active = registry.find(ActiveOrderController);
   return (
@@ -107,7 +117,7 @@ export const CurrentDeliveryCard = observer(function CurrentDeliveryCard({ home 
       loadFailed={active.loadFailed}
       onRetry={() => detached('active order load', active.load())}
       onOpen={(route) => open(route)}
-      onShowOrders={() => home.changeTab(RiderTab.orders)}
+      onShowOrders={() => showActiveOrders(home)}
     />
   );
 });

@@ -174,8 +174,12 @@ export class HomeController extends Controller {
   }
 
   onNewOrderSignal(): void {
-    this.detach('jobs reload', this.jobs()?.load(true));
-    this.detach('unread count', this.refreshUnreadCount());
+    // A task later: the signal comes with an offer, which is drawn first.
+    setTimeout(() => {
+      if (this.isClosed) return;
+      this.detach('jobs reload', this.jobs()?.load(true));
+      this.detach('unread count', this.refreshUnreadCount());
+    }, 0);
   }
 
   onRiderAssigned(data: JsonMap): void {

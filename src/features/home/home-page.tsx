@@ -4,6 +4,7 @@ import type { IconName } from '../../core/icons/icons';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { registry } from '../../platform/state/registry';
 import { EarningsPage } from '../earnings/earnings-page';
+import { OrdersPage } from '../orders/orders-page';
 import { ProfileTab } from '../profile/profile-page';
 import { DashboardTab } from './dashboard-tab';
 import { HomeController } from './home-controller';
@@ -50,19 +51,9 @@ export function HomeBottomBar({ tab, onSelect }: { tab: number; onSelect: (index
   );
 }
 
-/** Stands in for the orders, earnings and profile tabs until their screens are built. */
-function TabPlaceholder({ title }: { title: string }) {
-  const insets = useSafeArea();
-  return (
-    <div className="tv-tab-placeholder" style={{ paddingTop: insets.top + 24 }}>
-      <h1 className="tv-tab-placeholder-title">{title}</h1>
-    </div>
-  );
-}
-
 const TAB_PAGES = [
   (home: HomeController) => <DashboardTab home={home} />,
-  () => <TabPlaceholder title="Orders" />,
+  () => <OrdersPage inTab />,
   () => <EarningsPage inTab />,
   () => <ProfileTab />,
 ];

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PusherService } from '../../core/realtime/pusher-service';
-import type { IncomingOffer } from './incoming-offer';
-import { OFFER_SECONDS } from './incoming-order-controller';
+import { type IncomingOffer, OFFER_SECONDS } from './incoming-offer';
 
 /**
  * Inert: the process-wide offer slot, registered at start after the realtime service; the offer

@@ -64,6 +64,9 @@ export function addItemQuantity(total: number, item: OrderItem): number {
   return total + item.quantity;
 }
 
+/** How long an offer stands, in seconds. */
+export const OFFER_SECONDS = 30;
+
 /** What the offer screen shows of an order. */
 export class IncomingOffer {
   constructor(

@@ -9,7 +9,9 @@ import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation, type RouteSettings } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
-import { IncomingOffer, offerOrderId, toIncomingOffer } from './incoming-offer';
+import { IncomingOffer, OFFER_SECONDS, offerOrderId, toIncomingOffer } from './incoming-offer';
+
+export { OFFER_SECONDS };
 
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
@@ -35,7 +37,6 @@ export interface IncomingOrderDeps {
  */
 export type AcceptedAfterClose = (id: number, order: Order | null) => void;
 
-export const OFFER_SECONDS = 30;
 const TICK_MS = 200;
 const EXPIRED_SNACKBAR_MS = 4000;
 const TAG = 'IncomingOrder: ';

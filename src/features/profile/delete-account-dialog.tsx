@@ -63,11 +63,21 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
   );
 });
 
-function FailureDialog({ message, onClose }: { message: string; onClose: () => void }) {
+function FailureDialog({
+  message,
+  code,
+  onClose,
+}: {
+  message: string;
+  code: string | null;
+  onClose: () => void;
+}) {
   return (
     <div className="tv-profile-dialog">
       <h2 className="tv-profile-dialog-title">Couldn't delete your account</h2>
       <p className="tv-profile-dialog-text">{message}</p>
+      {/* The server's code, for support to look the refusal up. */}
+      {code !== null && code !== '' && <p className="tv-profile-dialog-code">Error code: {code}</p>}
       <div className="tv-profile-dialog-actions">
         <button type="button" className="tv-profile-dialog-button" onClick={onClose}>
           OK
@@ -88,5 +98,7 @@ export async function confirmDeleteAccount(c: ProfileController, nav: Navigator 
   if (password === '') return;
   const result = await c.deleteAccount(password);
   if (result.success) return;
-  await nav.showDialog((close) => <FailureDialog message={result.message} onClose={() => close()} />);
+  await nav.showDialog((close) => (
+    <FailureDialog message={result.message} code={result.code} onClose={() => close()} />
+  ));
 }

@@ -1,4 +1,5 @@
 import { PrimaryButton } from '../../core/ui/buttons';
+import { SheetContainer } from '../../core/ui/photo-source-sheet';
 import { AppTextField } from '../../core/ui/text-field';
 import type { TextBinding } from '../../core/ui/text-field-controller';
 import { navigation } from '../../platform/navigation/navigator';
@@ -9,23 +10,25 @@ export async function showAccountSheet(
   editing: boolean,
 ): Promise<boolean> {
   const answer = await navigation.showBottomSheet<boolean>((close) => (
-    <div className="tv-payout-sheet">
-      <h2 className="tv-payout-sheet-title">{editing ? 'Edit payout account' : 'Add payout account'}</h2>
-      <AppTextField
-        label="Bank or wallet name"
-        hint="Bank or mobile wallet name"
-        controller={fields.bankNameField}
-      />
-      <AppTextField
-        label="Account number"
-        hint="Account or wallet number"
-        controller={fields.accountNumberField}
-        keyboardType="number"
-        monospace
-        keyboardAction="done"
-      />
-      <PrimaryButton label="Save account" fullWidth onTap={() => close(true)} />
-    </div>
+    <SheetContainer inset={{ left: 20, top: 12, right: 20, bottom: 26 }}>
+      <div className="tv-payout-sheet">
+        <h2 className="tv-payout-sheet-title">{editing ? 'Edit payout account' : 'Add payout account'}</h2>
+        <AppTextField
+          label="Bank or wallet name"
+          hint="Bank or mobile wallet name"
+          controller={fields.bankNameField}
+        />
+        <AppTextField
+          label="Account number"
+          hint="Account or wallet number"
+          controller={fields.accountNumberField}
+          keyboardType="number"
+          monospace
+          keyboardAction="done"
+        />
+        <PrimaryButton label="Save account" fullWidth onTap={() => close(true)} />
+      </div>
+    </SheetContainer>
   ));
   return answer === true;
 }
