@@ -1,17 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { type Backend, expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function signIn(page: Page, backend: Backend, email: string): Promise<void> {
   await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, test } from './fixtures';
+import { type Backend, expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -22,16 +22,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('Email address').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Lets the page's entry transition finish.
-  await page.waitForTimeout(500);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('a fresh start shows the splash, then the onboarding; with onboarding off it reaches sign-in', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, signInAsRider, test } from './fixtures';
+import { BACKEND, type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 
 interface KeptPhoto {
   fileName: string;
@@ -15,16 +15,6 @@ const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigati
 async function session(backend: Backend): Promise<string> {
   const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
   return token;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Types into the code boxes of the screen: a tap on them opens the hidden field. */

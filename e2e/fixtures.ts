@@ -68,3 +68,16 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect };
+
+/** Light and dark screenshots of the page as it stands, into screenshots/ (kept out of git) for looking at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  // Lets the page's entry transition and any sheet finish.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `screenshots/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // Fills that fade between the themes settle.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `screenshots/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsRider, test } from './fixtures';
+import { expect, shoot, signInAsRider, test } from './fixtures';
 
 const NO_ACTIVE_ORDERS = { path: '/rider/orders/active', status: 200, body: { success: true, data: [] } };
 
@@ -14,16 +14,6 @@ const summaryCells = (page: Page) =>
         .join(' '),
     ),
   );
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 test('the dashboard follows the rider offline, online, on a break and with a delivery under way', async ({
   page,

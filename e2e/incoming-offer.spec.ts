@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, test } from './fixtures';
+import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 
 interface OrderState {
   status: string;
@@ -26,16 +26,6 @@ async function dispatch(page: Page, args: Record<string, unknown>): Promise<void
     void window.__trevanto?.navigation.push('/incoming-order', { arguments: a });
   }, args);
   await expect(offerCard(page)).toBeVisible();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('an offer is held, counted down from the hold and accepted into its pickup', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, test } from './fixtures';
+import { BACKEND, type Backend, expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -10,16 +10,6 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
     if (await target.evaluate((element) => element === document.activeElement)) return;
   }
   throw new Error(`Tab did not reach ${target}`);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Starts the app at the sign-in form and signs in with the keyboard alone. */

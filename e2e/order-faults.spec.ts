@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, test } from './fixtures';
+import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 
 interface OrderState {
   status: string;
@@ -34,16 +34,6 @@ async function goOnline(page: Page, backend: Backend): Promise<void> {
           .channels['private-rider.1'] ?? 0,
     )
     .toBe(1);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('a held offer is given back when the page is reloaded on it', async ({ page, backend }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, test } from './fixtures';
+import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 const storedTheme = (page: Page) =>
@@ -9,17 +9,6 @@ const themeShown = (page: Page) => page.evaluate(() => document.documentElement.
 /** The page of a route, the one on top when it is there twice. */
 const routePage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`).last();
 const profileTab = (page: Page) => page.getByRole('region', { name: 'Profile' });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Lets the entry transition finish.
-  await page.waitForTimeout(450);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function openProfileTab(page: Page): Promise<Locator> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();

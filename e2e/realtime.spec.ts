@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, test } from './fixtures';
+import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 
 const CHANNEL = 'private-rider.1';
 // The seeded order rider 1 has accepted and must still pick up.
@@ -24,16 +24,6 @@ const send = (backend: Backend, event: string, data: Record<string, unknown>) =>
 /** Moves the phone; the next fix passes the stream's 20-metre filter and its 5-second pace. */
 async function moveTo(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
   await context.setGeolocation({ latitude, longitude, accuracy: 5 });
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('online, the rider shares each position and gets offers and assignments over the channel', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -8,18 +8,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNQOhonttiLQWyxl9LROAAfHgSRRBm1PAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Lets the page's entry transition and any sheet finish.
-  await page.waitForTimeout(500);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  // The choice tiles fade between the themes' fills.
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The form's inputs; the sign-in page below stays in the document, inert. */
 const field = (page: Page, name: string) =>
