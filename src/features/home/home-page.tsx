@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { useSafeArea } from '../../core/ui/safe-area';
@@ -58,12 +59,41 @@ const TAB_PAGES = [
   () => <ProfileTab />,
 ];
 
+/** Runs `work` when the browser is idle (soon at the latest); the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
- * "/home": the four tabs, built together and kept alive side by side so that each keeps its
- * scroll position and state, and the bottom bar.
+ * The tabs built so far: the one shown at once, each of the others once the browser is idle
+ * after it, one at a time (or at once when the rider opens it first), so the first draw of the
+ * dashboard is no long task. A tab once built stays.
+ */
+function useBuiltTabs(shown: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  useEffect(() => {
+    if (!built.has(shown)) setBuilt((tabs) => new Set(tabs).add(shown));
+  }, [built, shown]);
+  useEffect(() => {
+    const next = TAB_PAGES.findIndex((_, index) => !built.has(index));
+    if (next < 0) return;
+    return whenIdle(() => startTransition(() => setBuilt((tabs) => new Set(tabs).add(next))));
+  }, [built]);
+  return built.has(shown) ? built : new Set(built).add(shown);
+}
+
+/**
+ * "/home": the four tabs, kept alive side by side once built so that each keeps its scroll
+ * position and state, and the bottom bar.
  */
 export const HomePage = observer(function HomePage() {
   const home = registry.find(HomeController);
+  const built = useBuiltTabs(home.tab);
   return (
     <div className="tv-home">
       <main className="tv-home-tabs">
@@ -78,7 +108,7 @@ export const HomePage = observer(function HomePage() {
               inert={!shown}
               aria-label={BOTTOM_BAR_ITEMS[index]!.label}
             >
-              {page(home)}
+              {built.has(index) ? page(home) : null}
             </section>
           );
         })}
