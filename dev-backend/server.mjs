@@ -56,6 +56,8 @@ class App {
   issueToken(riderId) {
     const token = `dev-${riderId}-${this.state.nextTokenSerial++}-${Math.random().toString(36).slice(2)}`;
     this.state.tokens.set(token, riderId);
+    this.state.issuedTokens ??= [];
+    this.state.issuedTokens.push(token);
     return token;
   }
   riderForToken(token) {
@@ -154,6 +156,8 @@ function registerControl(app) {
     app.state.overrides = [];
     return { ok: true };
   });
+  // Every token handed out since the last reset, so tests can look for them where they must not be.
+  control('GET', '/__control/tokens', () => ({ tokens: app.state.issuedTokens ?? [] }));
   control('GET', '/__control/requests', ({ query }) => {
     const path = query.get('path');
     return app.state.requests.filter((r) => !path || r.path === path);
