@@ -1,5 +1,6 @@
 import { AppText } from '../../core/theme/app-theme';
 import { TextActionButton } from '../../core/ui/buttons';
+import { DialogCard } from '../../core/ui/dialog-card';
 import type { Navigator } from '../../platform/navigation/navigator';
 import './logout-dialog.css';
 
@@ -9,25 +10,21 @@ export interface LogoutDialogProps {
 
 export function LogoutDialog({ onAnswer }: LogoutDialogProps) {
   return (
-    <div className="auth-logout-dialog">
-      <h2 id="auth-logout-title" className="auth-logout-dialog__title" style={AppText.heading(18)}>
-        Log out?
-      </h2>
-      <p className="auth-logout-dialog__message" style={AppText.body(14, { lineHeight: 1.5 })}>
-        You'll stop receiving order offers until you log back in.
-      </p>
-      <div className="auth-logout-dialog__actions">
-        <TextActionButton label="Cancel" onTap={() => onAnswer(false)} />
-        <button
-          type="button"
-          className="auth-logout-dialog__confirm"
-          style={AppText.body(14, { weight: 600 })}
-          onClick={() => onAnswer(true)}
-        >
-          Log out
-        </button>
-      </div>
-    </div>
+    <DialogCard
+      title="Log out?"
+      titleId="auth-logout-title"
+      message="You'll stop receiving order offers until you log back in."
+    >
+      <TextActionButton label="Cancel" onTap={() => onAnswer(false)} />
+      <button
+        type="button"
+        className="auth-logout-dialog__confirm"
+        style={AppText.body(14, { weight: 600 })}
+        onClick={() => onAnswer(true)}
+      >
+        Log out
+      </button>
+    </DialogCard>
   );
 }
 
