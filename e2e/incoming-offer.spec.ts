@@ -88,7 +88,8 @@ test('an offer left to run out says so and is released', async ({ page, backend 
   await dispatch(page, { id });
   await expect(countdown(page)).toContainText(/^[0-3]seconds$/);
   await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe('/home');
-  await expect(page.getByText('Offer expired')).toBeVisible();
+  // Exact: the leaving offer page's "OFFER EXPIRED" badge may still be on screen for its exit.
+  await expect(page.getByText('Offer expired', { exact: true })).toBeVisible();
   await expect(page.getByText('That job went to another rider. You will get the next one.')).toBeVisible();
   await shoot(page, 'incoming-offer-expired-snackbar');
   await expect.poll(async () => (await stateOf(backend, id)).releases).toBe(1);
