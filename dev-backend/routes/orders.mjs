@@ -15,6 +15,9 @@
 //   POST /__control/orders { id?, hold_seconds?, pickup_code?, delivery_code?, ...order fields }
 //        -> the new offerable order (unassigned, "ready")
 //   POST /__control/orders/take { id, riderId? }  another rider (99 by default) takes the order
+//   POST /__control/orders/move { id, status?, riderId? }  the platform moves the order behind the
+//        app's back: a new status (its time stamp set for picked_up and delivered) and/or another
+//        rider -> { moved, status, rider_id }
 //   GET  /__control/orders/state?id=4201          -> { id, status, rider_id, taken_by, hold, photo,
 //        releases, accepts } with hold { rider_id, expires_in } while one runs
 //   POST /__control/orders/history { completed?, riderId? }  a long history for the orders list:
@@ -400,6 +403,22 @@ export function register(app) {
     order.takenBy = Number.isSafeInteger(body?.riderId) ? body.riderId : OTHER_RIDER;
     order.hold = null;
     return { taken: true };
+  });
+
+  app.control?.set('POST /__control/orders/move', ({ body }) => {
+    const order = findOrder(app.state, Number(body?.id));
+    const status = body?.status;
+    if (!order || (status !== undefined && !ACTIVE.has(status) && !FINISHED.has(status)))
+      return { moved: false };
+    const at = new Date().toISOString();
+    if (status !== undefined) {
+      order.data.status = status;
+      if (status === 'picked_up') order.data.picked_up_at = at;
+      if (status === 'delivered') order.data.delivered_at = at;
+    }
+    if (Number.isSafeInteger(body?.riderId)) order.data.rider_id = body.riderId;
+    order.hold = null;
+    return { moved: true, status: order.data.status, rider_id: order.data.rider_id };
   });
 
   app.control?.set('POST /__control/orders/session', ({ body }) => {

@@ -105,6 +105,41 @@ describe('pickup and delivery', () => {
   });
 });
 
+describe('orders moved behind the rider’s back', () => {
+  it.each<[string, object, number, number, string]>([
+    ['cancelled', { id: 4101, status: 'cancelled' }, 409, 200, 'cancelled'],
+    ['picked up', { id: 4101, status: 'picked_up' }, 409, 200, 'picked_up'],
+    ['given to another rider', { id: 4101, riderId: 99 }, 404, 404, 'ready'],
+  ])(
+    'an order %s refuses the pickup and reads as the move left it',
+    async (_n, move, pickup, read, status) => {
+      expect(await control('POST', '/orders/move', move)).toMatchObject({ moved: true, status });
+      expect((await call('POST', '/rider/orders/4101/pickup', { otp: '1234' })).status).toBe(pickup);
+      const order = await call('GET', '/rider/orders/4101');
+      expect(order.status).toBe(read);
+      if (read === 200) expect(order.body.data).toMatchObject({ status });
+    },
+  );
+
+  it('stamps a delivery and takes a delivered order off the active list', async () => {
+    await control('POST', '/orders/move', { id: 4102, status: 'delivered' });
+    expect((await call('GET', '/rider/orders/4102')).body.data).toMatchObject({
+      status: 'delivered',
+      delivered_at: expect.any(String),
+    });
+    expect(ids(await call('GET', '/rider/orders/active'))).toEqual([4101]);
+    expect((await call('POST', '/rider/orders/4102/deliver', { otp: '5678' })).status).toBe(409);
+  });
+
+  it.each([
+    { id: 4101, status: 'lost' },
+    { id: 999_999, status: 'cancelled' },
+  ])('moves nothing for %j', async (move) => {
+    expect(await control('POST', '/orders/move', move)).toEqual({ moved: false });
+    expect(await stateOf(4101)).toMatchObject({ status: 'ready', rider_id: 1 });
+  });
+});
+
 describe('a long order history', () => {
   it('pages the history by twenty, each page with every finished status, and adds an active order per status', async () => {
     const seeded = await control('POST', '/orders/history', {});

@@ -8,6 +8,11 @@
 //   POST /__control/realtime/event { riderId | channel, event, data } -> { delivered }
 //   POST /__control/realtime/drop  { riderId? | channel? }            -> { dropped } (no close frame,
 //        as when the network goes; without a target every connection goes)
+//   POST /__control/realtime/close { riderId? | channel?, code?, reason? } -> { closed } (a close
+//        frame, 4201 "Pong reply not received" unless told otherwise: what a Channels server sends
+//        to a client that stopped answering its pings, as a phone does while the app sleeps)
+//   POST /__control/realtime/lose  { riderId? | channel? }            -> { lost } (the server forgets
+//        the connection without telling the client; the client's next frame meets a TCP reset)
 //   GET  /__control/realtime/channels                                 -> { connections, channels }
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { WebSocketServer } from 'ws';
@@ -18,6 +23,8 @@ export const APP_KEY = 'dev-key';
 const APP_SECRET = 'dev-backend-channels-secret';
 const ACTIVITY_TIMEOUT_SECONDS = 120;
 const SOCKET_ID = /^\d+\.\d+$/;
+// The Channels close code for a client that did not answer the server's ping in time.
+const PONG_MISSED = 4201;
 
 export const riderChannel = (riderId) => `private-rider.${riderId}`;
 
@@ -38,19 +45,21 @@ const frame = (event, data, channel) =>
 class Hub {
   constructor() {
     this.wss = new WebSocketServer({ noServer: true });
-    /** socket id -> { ws, channels: Set<string> } */
+    /** socket id -> { ws, socket, channels: Set<string> } */
     this.connections = new Map();
+    /** Sockets forgotten by `lose`, still open on the client's side. */
+    this.lost = new Set();
   }
 
   upgrade(req, socket, head) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const match = /^\/app\/([^/]+)$/.exec(url.pathname);
     if (!match) return false;
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, decodeURIComponent(match[1])));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, decodeURIComponent(match[1]), socket));
     return true;
   }
 
-  accept(ws, key) {
+  accept(ws, key, socket) {
     if (key !== APP_KEY) {
       ws.send(frame('pusher:error', { code: 4001, message: `App key ${key} not in this cluster` }));
       ws.close(4001, 'Unknown app key');
@@ -60,11 +69,15 @@ class Hub {
     do {
       socketId = `${randomInt(1, 1e9)}.${randomInt(1, 1e9)}`;
     } while (this.connections.has(socketId));
-    const connection = { ws, channels: new Set() };
+    const connection = { ws, socket, channels: new Set() };
     this.connections.set(socketId, connection);
     ws.on('message', (raw) => this.receive(socketId, connection, raw));
-    ws.on('close', () => this.connections.delete(socketId));
-    ws.on('error', () => this.connections.delete(socketId));
+    const forget = () => {
+      if (this.connections.get(socketId) === connection) this.connections.delete(socketId);
+      this.lost.delete(ws);
+    };
+    ws.on('close', forget);
+    ws.on('error', forget);
     ws.send(
       frame(
         'pusher:connection_established',
@@ -147,6 +160,36 @@ class Hub {
     return dropped;
   }
 
+  /** Closes connections with a close frame; only those on the channel when one is given. */
+  closeWith(code, reason, channel) {
+    let closed = 0;
+    for (const [socketId, connection] of this.connections) {
+      if (channel && !connection.channels.has(channel)) continue;
+      connection.ws.close(code, reason);
+      this.connections.delete(socketId);
+      closed += 1;
+    }
+    return closed;
+  }
+
+  /**
+   * Forgets connections without a word to the client, as when its network went away while the
+   * phone slept: nothing more reaches it, and whatever it sends next is answered with a TCP reset,
+   * the way a server answers a connection it no longer knows.
+   */
+  lose(channel) {
+    let lost = 0;
+    for (const [socketId, connection] of this.connections) {
+      if (channel && !connection.channels.has(channel)) continue;
+      connection.ws.removeAllListeners('message');
+      connection.ws.on('message', () => connection.socket.resetAndDestroy());
+      this.connections.delete(socketId);
+      this.lost.add(connection.ws);
+      lost += 1;
+    }
+    return lost;
+  }
+
   summary() {
     const channels = {};
     for (const connection of this.connections.values())
@@ -156,6 +199,7 @@ class Hub {
 
   close() {
     this.drop();
+    for (const ws of this.lost) ws.terminate();
     this.wss.close();
   }
 }
@@ -166,6 +210,12 @@ function safeParse(text) {
   } catch {
     return {};
   }
+}
+
+/** A close code a server may send: 1000, or an application code; the missed-pong one by default. */
+function closeCode(value) {
+  if (value === undefined || value === null) return PONG_MISSED;
+  return Number.isInteger(value) && (value === 1000 || (value >= 3000 && value <= 4999)) ? value : null;
 }
 
 function targetChannel(body) {
@@ -199,5 +249,13 @@ export function register(app) {
   app.control?.set('POST /__control/realtime/drop', ({ body }) => ({
     dropped: hub.drop(targetChannel(body)),
   }));
+  app.control?.set('POST /__control/realtime/close', ({ body }) => {
+    const code = closeCode(body?.code);
+    if (code === null) return { closed: 0, error: 'code must be 1000 or 3000-4999' };
+    const reason =
+      typeof body?.reason === 'string' ? body.reason : code === PONG_MISSED ? 'Pong reply not received' : '';
+    return { closed: hub.closeWith(code, reason, targetChannel(body)) };
+  });
+  app.control?.set('POST /__control/realtime/lose', ({ body }) => ({ lost: hub.lose(targetChannel(body)) }));
   app.control?.set('GET /__control/realtime/channels', () => hub.summary());
 }

@@ -342,6 +342,32 @@ describe('connection states', () => {
     expect([service.connected, service.lastError]).toEqual([true, 'Over capacity']);
     expect(logs).toContain('[PusherService] ❌ Error: Over capacity (Code: 4100)');
   });
+
+  it.each<[string, (service: PusherService) => Promise<void>, number]>([
+    ['holding a channel', (service) => service.subscribe(CHANNEL), 1],
+    [
+      'after leaving it',
+      async (service) => {
+        await service.subscribe(CHANNEL);
+        await service.unsubscribe(CHANNEL);
+      },
+      0,
+    ],
+    [
+      'after the session reset',
+      async (service) => {
+        await service.subscribe(CHANNEL);
+        await service.reset();
+      },
+      0,
+    ],
+  ])('checks the connection at each return to the foreground %s', async (_name, before, checks) => {
+    const { service, client } = await started();
+    await before(service);
+    fake.lifecycle.resume();
+    fake.lifecycle.resume();
+    expect(client.connectionChecks).toBe(checks * 2);
+  });
 });
 
 describe('the channel authoriser', () => {

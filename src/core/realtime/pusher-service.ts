@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { AppLifecyclePort } from '../../platform/lifecycle/port';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type {
@@ -67,6 +68,7 @@ export interface PusherServiceDeps {
   api?: () => ApiClient;
   realtime?: () => RealtimePort;
   settings?: SettingsSource;
+  lifecycle?: () => AppLifecyclePort;
 }
 
 /**
@@ -94,6 +96,7 @@ export class PusherService extends Controller {
   private readonly api: () => ApiClient;
   private readonly realtime: () => RealtimePort;
   private readonly settings: SettingsSource;
+  private readonly lifecycle: () => AppLifecyclePort;
   private readonly forward = (event: PortEvent) =>
     this.onEvent({ channelName: event.channel, eventName: event.event, data: event.data, userId: null });
   private readonly succeeded = (event: PortEvent) => this.onSubscriptionSucceeded(event.channel, event.data);
@@ -105,6 +108,7 @@ export class PusherService extends Controller {
     this.api = deps.api ?? (() => ApiClient.instance);
     this.realtime = deps.realtime ?? (() => platform().realtime);
     this.settings = deps.settings ?? EnvConfig;
+    this.lifecycle = deps.lifecycle ?? (() => platform().lifecycle);
     makeObservable<PusherService, 'setConnection'>(this, {
       connected: observable,
       lastError: observable,
@@ -361,7 +365,15 @@ export class PusherService extends Controller {
     this.detachClient = [
       client.onStateChange((current, previous) => this.onConnectionStateChange(current, previous)),
       client.onError((error: RealtimeError) => this.onError(error.message, error.code, error)),
+      this.lifecycle().onResume(() => this.onResume()),
     ];
+  }
+
+  /** Back in front: a connection may have been lost while the app slept, without a word to the client. */
+  private onResume(): void {
+    if (!this.client || this.channels.size === 0) return;
+    log(`${TAG} Back in the foreground: checking the connection`);
+    this.client.checkConnection();
   }
 
   private requireClient(): RealtimeClient {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devBackendForTests } from '../../../dev-backend/test-client';
-import { createFakePlatform } from '../../platform/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { setPlatform } from '../../platform/platform';
 import type { RealtimeClient, RealtimeError } from '../../platform/realtime/port';
@@ -30,8 +30,10 @@ const authRequests = async () =>
 const send = (riderId: number, event: string, data: unknown) =>
   control('POST', '/realtime/event', { riderId, event, data }) as Promise<{ delivered: number }>;
 
+let fake: FakePlatform;
+
 function useToken(riderId: number): void {
-  const fake = createFakePlatform();
+  fake = createFakePlatform();
   fake.secureStore.values.set('auth_token', backend.app.issueToken(riderId));
   setPlatform({ ...fake, realtime: createPusherRealtime() });
   ApiClient.resetInstance();
@@ -91,6 +93,31 @@ describe('the rider channel over the dev-backend endpoint', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(4));
     expect(seen[3]!.data).toEqual({ order_id: 78 });
   });
+
+  it.each([
+    ['lost without a word', 'lose'],
+    ['closed by the server', 'close'],
+  ])(
+    'a connection %s while the app slept comes back with its channel at the resume',
+    async (_name, ending) => {
+      const service = new PusherService();
+      services.push(service);
+      await service.init();
+      const channel = riderChannelName('1');
+      await service.subscribeRider('1');
+      const seen: RealtimeEvent[] = [];
+      service.listen(channel, 'order.cancelled', (e) => seen.push(e));
+      await vi.waitFor(async () => expect(await subscribers(channel)).toBe(1));
+
+      await control('POST', `/realtime/${ending}`, { riderId: 1 });
+      fake.lifecycle.resume();
+
+      await vi.waitFor(async () => expect(await authRequests()).toBe(2), { timeout: 8000, interval: 100 });
+      await vi.waitFor(async () => expect(await subscribers(channel)).toBe(1));
+      await send(1, 'order.cancelled', { order_id: 79 });
+      await vi.waitFor(() => expect(seen.map((e) => e.data)).toEqual([{ order_id: 79 }]));
+    },
+  );
 
   it('leaves the channel and the connection on reset', async () => {
     const service = new PusherService();

@@ -21,6 +21,7 @@ export class FakeRealtimeClient implements RealtimeClient {
   readonly authorizations: { channel: string; answer: ChannelAuthorization | null }[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
+  connectionChecks = 0;
   /** When set, subscribe throws it (the client refusing the request). */
   subscribeError: Error | null = null;
   readonly handlers = new HandlerTable();
@@ -47,6 +48,10 @@ export class FakeRealtimeClient implements RealtimeClient {
     this.subscribed.add(channel);
     if (channel.startsWith('private-')) void this.authorize(channel);
     else this.emit(channel, 'pusher:subscription_succeeded', {});
+  }
+
+  checkConnection(): void {
+    this.connectionChecks += 1;
   }
 
   unsubscribe(channel: string): void {

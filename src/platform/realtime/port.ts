@@ -52,6 +52,11 @@ export interface RealtimeClient {
   /** Closes the connection once, after the frames already sent (channel leaves) have gone out. */
   disconnect(): Promise<void>;
   subscribe(channel: string): void;
+  /**
+   * Asks the server for a sign of life. A connection lost without a word (the phone slept, its
+   * network changed) is replaced, and its channels are joined again; nothing unless connected.
+   */
+  checkConnection(): void;
   /** Leaves the channel and drops every handler bound on it. */
   unsubscribe(channel: string): void;
   bind(channel: string, event: string, handler: RealtimeHandler): void;

@@ -153,6 +153,66 @@ describe('closing the pusher client', () => {
   });
 });
 
+/** A pusher-js stand-in whose connection dispatches what the test emits on it. */
+function checkedPusherClass(state: string) {
+  const calls: string[] = [];
+  const listeners = new Map<string, Set<() => void>>();
+  const connection = {
+    state,
+    socket_id: '1.2',
+    bind: (event: string, callback: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(callback);
+    },
+    unbind: (event: string, callback: () => void) => listeners.get(event)?.delete(callback),
+    send_event: (name: string) => calls.push(`send ${name}`),
+  };
+  class CheckedPusher {
+    connection = connection;
+    config = { pongTimeout: 30_000 };
+    connect(): void {
+      calls.push('connect');
+    }
+    disconnect(): void {
+      calls.push('disconnect');
+    }
+  }
+  const emit = (event: string) => {
+    for (const callback of [...(listeners.get(event) ?? [])]) callback();
+  };
+  return { Pusher: CheckedPusher as unknown as typeof Pusher, calls, emit };
+}
+
+describe('checking the connection', () => {
+  it.each<[string, string, string | null, string[]]>([
+    ['the server answers', 'connected', 'message', ['send pusher:ping']],
+    ['pusher-js finds the loss itself', 'connected', 'state_change', ['send pusher:ping']],
+    ['no answer comes', 'connected', null, ['send pusher:ping', 'disconnect', 'connect']],
+    ['the client is still connecting', 'connecting', null, []],
+  ])('when %s', async (_name, state, answer, expected) => {
+    const { Pusher, calls, emit } = checkedPusherClass(state);
+    const client = await createPusherRealtime(async () => Pusher).connect(base);
+    vi.useFakeTimers();
+    setLogSink(silentLogSink());
+    try {
+      client.checkConnection();
+      // A second resume while the first check waits sends nothing more.
+      client.checkConnection();
+      await vi.advanceTimersByTimeAsync(29_000);
+      if (answer) emit(answer);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(calls).toEqual(expected);
+      // A later check pings again: the earlier one left nothing behind.
+      calls.length = 0;
+      client.checkConnection();
+      expect(calls).toEqual(state === 'connected' ? ['send pusher:ping'] : []);
+    } finally {
+      vi.useRealTimers();
+      resetLogSink();
+    }
+  });
+});
+
 describe('fake realtime', () => {
   it.each<[string, ChannelAuthorizer, string]>([
     ['signs', async () => ({ auth: 'k:s' }), 'pusher:subscription_succeeded'],

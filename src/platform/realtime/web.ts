@@ -59,6 +59,20 @@ export function toRealtimeError(raw: unknown): RealtimeError {
 
 const toState = (state: string): RealtimeState => state.toUpperCase() as RealtimeState;
 
+/** The rest runs in a task of its own; no timer, so a page's timers cannot hold it back. */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** pusher-js, loaded on first use so it stays out of the app shell. */
 export function createPusherRealtime(
   loadPusher: () => Promise<PusherClass> = async () => (await import('pusher-js')).default,
@@ -66,6 +80,8 @@ export function createPusherRealtime(
   return {
     async connect(options) {
       const PusherClient = await loadPusher();
+      // The library's first evaluation is a long task of its own; the client starts in the next.
+      await yieldToBrowser();
       const pusher = new PusherClient(
         options.key,
         pusherOptions(options, toAuthorizationHandler(options.authorizer)),
@@ -78,11 +94,15 @@ export function createPusherRealtime(
 /** One task later: pusher-js hands each frame to the socket on the next task. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// pusher-js's own wait for a pong before it gives a connection up.
+const PONG_TIMEOUT_MS = 30_000;
+
 class PusherRealtimeClient implements RealtimeClient {
   private readonly handlers = new HandlerTable();
   private readonly forwarded = new WeakSet<object>();
   // Raised by every connect and disconnect: only the latest request decides whether to close.
   private closeRequest = 0;
+  private stopCheck: (() => void) | null = null;
 
   constructor(private readonly pusher: Pusher) {}
 
@@ -115,6 +135,30 @@ class PusherRealtimeClient implements RealtimeClient {
         log(`[Realtime] A handler of ${event} on ${channel} threw: ${errorText(error)}`),
       ),
     );
+  }
+
+  checkConnection(): void {
+    const connection = this.pusher.connection;
+    if (connection.state !== 'connected' || this.stopCheck) return;
+    // Any frame, the pong included, or any change of state (pusher-js found the loss itself) ends it.
+    const answered = () => this.stopCheck?.();
+    const timer = setTimeout(() => {
+      this.stopCheck?.();
+      log('[Realtime] No answer from the server: connecting again');
+      // pusher-js joins its channels again once the new connection is up.
+      this.pusher.disconnect();
+      this.pusher.connect();
+    }, this.pusher.config?.pongTimeout ?? PONG_TIMEOUT_MS);
+    connection.bind('message', answered);
+    connection.bind('state_change', answered);
+    this.stopCheck = () => {
+      clearTimeout(timer);
+      connection.unbind('message', answered);
+      connection.unbind('state_change', answered);
+      this.stopCheck = null;
+    };
+    // Written on a connection the server no longer knows, this meets a reset, and pusher-js reconnects.
+    connection.send_event('pusher:ping', {});
   }
 
   unsubscribe(channel: string): void {
