@@ -1,3 +1,4 @@
+import { textForm } from '../core/format/json-value';
 import type { RouteSettings } from '../platform/navigation/navigator';
 
 /** The order id of a route: its "orderId" parameter, else "orderId" or "id" of a map argument, else empty. */
@@ -8,8 +9,8 @@ export function orderIdFromRoute(route: RouteSettings | undefined): string {
   const args = route.arguments;
   if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
     const map = args as Record<string, unknown>;
-    if (map.orderId !== undefined && map.orderId !== null) return String(map.orderId);
-    if (map.id !== undefined && map.id !== null) return String(map.id);
+    // JSON text for a value that is no scalar: String() throws on a map without a prototype.
+    return textForm(map.orderId) ?? textForm(map.id) ?? '';
   }
   return '';
 }

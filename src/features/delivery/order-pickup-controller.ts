@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
+import { textForm } from '../../core/format/json-value';
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { Order } from '../../core/models/order';
 import { OrderStepConflict } from '../../core/orders/order-repository';
@@ -38,10 +39,11 @@ export function argumentItemLines(items: unknown): string[] {
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
+  // textForm, not JSON.stringify itself: a value JSON cannot write (a BigInt, a cycle) gives "".
   return typeof value === 'string'
     ? value
     : typeof value === 'object'
-      ? JSON.stringify(value)
+      ? (textForm(value) ?? '')
       : String(value);
 }
 

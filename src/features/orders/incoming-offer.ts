@@ -1,9 +1,10 @@
-import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { parseDoubleOrNull, parseIntOrNull } from '../../core/format/number-readers';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order, OrderItem } from '../../core/models/order';
+import { offerOrderId, usableOfferOrderId } from '../../core/orders/offer-order-id';
 
-const ID_KEYS = ['orderId', 'id', 'order_id'] as const;
+export { offerOrderId, usableOfferOrderId };
 
 /** The first of the keys present with a non-null value. */
 function firstValue(map: JsonMap, keys: readonly string[]): unknown {
@@ -14,49 +15,11 @@ function firstValue(map: JsonMap, keys: readonly string[]): unknown {
   return null;
 }
 
-/**
- * The order id of offer arguments: "orderId", "id", "order_id" in turn; a whole number as it
- * is, any other value's text read as a whole decimal number; the first key that gives one wins.
- */
-export function offerOrderId(map: JsonMap): number | null {
-  for (const key of ID_KEYS) {
-    const value = valueAt(map, key);
-    if (value === null) continue;
-    if (typeof value === 'number') {
-      if (Number.isSafeInteger(value)) return value;
-      continue;
-    }
-    const text = textForm(value);
-    const parsed = text === null ? null : parseWhole(text);
-    if (parsed !== null) return parsed;
-  }
-  return null;
-}
-
-/**
- * The order id an offer opens for: a positive whole number in map arguments, else none. An
- * offer without one would count down for nothing and hold back the real offers behind it.
- */
-export function usableOfferOrderId(args: unknown): number | null {
-  const map = args instanceof Map ? Object.fromEntries(args) : isJsonMap(args) ? args : null;
-  if (map === null) return null;
-  const id = offerOrderId(map);
-  return id !== null && id > 0 ? id : null;
-}
-
 /** Refuses offer arguments without a usable order id; the message never repeats the payload. */
 export function requireUsableOffer(args: unknown): number {
   const id = usableOfferOrderId(args);
   if (id === null) throw new Error('offer dropped: no usable order id');
   return id;
-}
-
-const WHOLE = /^[+-]?\d+$/;
-
-function parseWhole(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE.test(trimmed)) return null;
-  return parseIntOrNull(trimmed);
 }
 
 /** Adds one item's quantity to a running total; an order's item count starts it at 0. */

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { usableOfferOrderId } from '../../core/orders/offer-order-id';
 import { type PusherService, riderChannelName } from '../../core/realtime/pusher-service';
 import type { RealtimeEvent } from '../../core/realtime/realtime-listener-registry';
 import type { RiderService } from '../../core/rider/rider-service';
@@ -185,6 +186,11 @@ export class RiderRealtime extends Controller {
       offer = decodePayload(event.data);
     } catch (error) {
       log(`${TAG} Failed to parse order data: ${errorText(error)}`);
+      return;
+    }
+    // The offer screen would refuse it: an offer without an order it can hold opens nothing.
+    if (usableOfferOrderId(offer) === null) {
+      log(`${TAG} New order: offer dropped: no usable order id`);
       return;
     }
     if (this.navigator.current?.name === Routes.incomingOrder) return;
