@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   appName: 'Trevanto Rider',
   webDir: 'dist',
   android: {
-    // The web build talks to the backend over https only; dev-backend is reached from the emulator as 10.0.2.2.
+    // The web build talks to the backend over https only; dev-backend is reached from the emulator as 10.0.2.2,
+    // and only debug builds allow that clear-text http (android/app/src/debug/AndroidManifest.xml).
     allowMixedContent: false,
     // Keeps location updates flowing while the screen is off during a delivery.
     useLegacyBridge: true,

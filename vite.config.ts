@@ -3,15 +3,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 
 const root = import.meta.dirname;
+const packagedSettingsFile = () => resolve(root, process.env.TREVANTO_ENV_FILE ?? 'assets/.env');
 
 // The packaged settings live in assets/.env at the project root (not in Vite's
 // public folder) and are read by the app at run time. Dev and preview servers
 // refuse dotfiles, so this plugin serves the file itself and copies it into
 // the build output. TREVANTO_ENV_FILE points at another settings file (e2e).
 function packagedSettings(): Plugin {
-  const source = () => resolve(root, process.env.TREVANTO_ENV_FILE ?? 'assets/.env');
+  const source = packagedSettingsFile;
   let outDir = resolve(root, 'dist');
   const serve = (file: () => string) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     if (req.url?.split('?')[0] !== '/assets/.env') return next();
@@ -47,7 +49,8 @@ function packagedSettings(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), packagedSettings()],
+  // Builds carry a Content-Security-Policy written from the settings they ship with.
+  plugins: [react(), packagedSettings(), contentSecurityPolicyPlugin(packagedSettingsFile)],
   define: {
     // The e2e build exposes a small test handle; every other build leaves it out.
     __E2E__: JSON.stringify(mode === 'e2e'),

@@ -47,6 +47,10 @@ describe('openLegalPage', () => {
     ['a script link', { data: { links: { privacy: 'javascript:alert(1)' } } }],
     ['an app link', { data: { links: { privacy: 'intent://settings#Intent;end' } } }],
     ['a relative path', { data: { links: { privacy: '/legal/privacy' } } }],
+    [
+      'a link that hides its host behind a user name',
+      { data: { links: { privacy: 'https://trevanto.test@evil.test/' } } },
+    ],
   ])('shows "Not available" for %s', async (_case, body) => {
     config(body);
     await openLegalPage(new AppSupportRepositoryImpl(ApiClient.instance), 'privacy');

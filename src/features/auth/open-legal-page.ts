@@ -1,25 +1,16 @@
 import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import { ToastService } from '../../core/ui/toast-service';
+import { httpsPageUrl } from '../../platform/links/port';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 
 export type LegalPage = 'terms' | 'privacy';
 
-/** Only a plain https address is opened; anything else from the configuration counts as unpublished. */
-function publishedUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim().length === 0) return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' && url.hostname !== '' ? url.toString() : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Opens the terms or privacy page named by "/app-config" outside the app, fetched at the moment of the tap. */
 export async function openLegalPage(support: AppSupportRepository, key: LegalPage): Promise<void> {
   try {
-    const url = publishedUrl((await support.fetchSupportInfo())[key]);
+    // Only a plain https address is opened; anything else from the configuration counts as unpublished.
+    const url = httpsPageUrl((await support.fetchSupportInfo())[key]);
     if (url !== null) {
       const opened = await platform().links.open(url, 'external');
       if (!opened) log(`[Legal] ${key} page was not opened`);

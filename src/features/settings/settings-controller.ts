@@ -6,7 +6,7 @@ import type {
 } from '../../core/notifications/notification-repository';
 import { ToastService } from '../../core/ui/toast-service';
 import type { AppInfoPort } from '../../platform/app-info/port';
-import type { LinksPort } from '../../platform/links/port';
+import { httpsPageUrl, type LinksPort } from '../../platform/links/port';
 import { errorText, log } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
@@ -29,17 +29,6 @@ export interface SettingsDeps {
   appInfo?: AppInfoPort;
   links?: LinksPort;
   toast?: () => Pick<ToastService, 'show'>;
-}
-
-/** Only an absolute https address is opened; anything else from the configuration is left out. */
-export function httpsLink(value: string | null): string | null {
-  if (value === null) return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' && url.hostname !== '' ? url.toString() : null;
-  } catch {
-    return null;
-  }
 }
 
 /** "/settings": notification switches, legal links and the app version. */
@@ -113,8 +102,9 @@ export class SettingsController extends Controller {
       const info = await this.support.fetchSupportInfo();
       if (this.isClosed) return;
       runInAction(() => {
-        this.termsUrl = httpsLink(info.terms);
-        this.privacyUrl = httpsLink(info.privacy);
+        // Only an absolute https address is offered; anything else from the configuration is left out.
+        this.termsUrl = httpsPageUrl(info.terms);
+        this.privacyUrl = httpsPageUrl(info.privacy);
       });
     } catch (error) {
       log(`App config unavailable: ${errorText(error)}`);
@@ -148,7 +138,7 @@ export class SettingsController extends Controller {
 
   /** Opens a legal page outside the app; says so when nothing could take it. */
   async openExternalLink(url: string): Promise<void> {
-    const safe = httpsLink(url);
+    const safe = httpsPageUrl(url);
     let opened = false;
     if (safe !== null) {
       try {

@@ -28,3 +28,21 @@ export function linkKind(url: string): LinkKind | null {
   if (APP_SCHEMES.has(parsed.protocol)) return parsed.pathname.length > 0 ? 'app' : null;
   return null;
 }
+
+/**
+ * A page address that came from the backend (terms, privacy, support pages), as the text to open:
+ * only an absolute https address with a host and no user name or password ("https://trusted@other"
+ * would show one host and open another); none for anything else.
+ */
+export function httpsPageUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim().length === 0) return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '')
+    return null;
+  return url.toString();
+}
