@@ -147,6 +147,10 @@ describe('a refresh of the active orders that fails', () => {
       () => net.server.use(http.get(`${BASE}${ACTIVE}`, () => HttpResponse.text('<html>Bad gateway</html>'))),
     ],
     ['"data" that is no list', () => net.reply('get', ACTIVE, ok({ id: 1 }))],
+    [
+      'a list without one entry it can read',
+      () => net.reply('get', ACTIVE, ok([{ id: '1', status: 'ready' }, null, ['ready']])),
+    ],
   ];
 
   it.each(failures)('%s keeps the orders last known, with no failure shown', async (_name, fail) => {

@@ -46,12 +46,18 @@ export class ActiveOrderController extends Controller {
 
   /**
    * A failed load keeps what the last one found; with nothing found yet the card says so. An
-   * entry of the list that cannot be read is left out, not the whole list.
+   * entry of the list that cannot be read is left out, not the whole list; a list of nothing
+   * but such entries counts as a failed load.
    */
   async load(): Promise<void> {
     let fetched: Order[];
     try {
-      fetched = (await this.orders.readActiveOrders()).orders;
+      const read = await this.orders.readActiveOrders();
+      // Not one entry readable says nothing about the rider's orders: like a failed load, it
+      // must not take the order under way off the dashboard.
+      if (read.orders.length === 0 && read.unreadable > 0)
+        throw new Error(`none of ${read.unreadable} active orders could be read`);
+      fetched = read.orders;
     } catch (error) {
       log(`[ActiveOrderController] active order load failed: ${errorText(error)}`);
       if (!this.isClosed && !this.loadedOnce)

@@ -216,6 +216,18 @@ describe('opening an offer', () => {
     expect(logs).toContain('IncomingOrder: failed to load order 42: Gone');
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['every value null', Object.fromEntries(Object.keys(order42).map((key) => [key, null]))],
+    ['another order', { ...order42, id: 43, restaurant_name: 'Elsewhere' }],
+  ])('keeps the offer of the arguments, accept included, when the load answers %s', async (_name, data) => {
+    server.use(http.get(`${BASE}/rider/orders/:id`, () => HttpResponse.json({ data })));
+    const c = await openOffer({ orderId: 42, restaurant_name: 'From push' });
+    expect(c.offer).toMatchObject({ id: '42', restaurantName: 'From push' });
+    await c.acceptOrder();
+    expect(requests).toContain('POST /api/rider/orders/42/accept');
+    expect(names()).toEqual(['/root', '/home', '/order/pickup/42']);
+  });
+
   it('does not take a load that answers after the screen was left', async () => {
     let answer = () => {};
     server.use(

@@ -178,6 +178,12 @@ export class IncomingOrderController extends Controller {
     try {
       const order = await this.orders.getOrder(id);
       if (this.isClosed) return;
+      // A reply about no order (its id unreadable) or another one would take the offer's id
+      // away, and with it the rider's accept: the dispatch stays shown.
+      if (order.id !== id) {
+        log(`${TAG}load of order ${id} answered order ${order.id}: kept the dispatch`);
+        return;
+      }
       runInAction(() => {
         this.offer = toIncomingOffer(order);
       });

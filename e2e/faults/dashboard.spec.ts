@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { signInAsRider } from '../fixtures';
+import {
+  expect,
+  expectNothingSpinning,
+  expectSignedOut,
+  FAILURE_TEXT,
+  FAULT_NAMES,
+  type FaultName,
+  type InjectedFault,
+  injectFault,
+  test,
+} from './fault-kit';
+
+// What the seeded rider's dashboard shows once everything has loaded.
+const SUMMARY = ['₦1,500.00 Earned', '1 Trip', '4.8 Rating'];
+const RIDER_NAME = 'Amara Okafor';
+const CURRENT_DELIVERY = 'Current delivery: Order ready · pick it up. Suya Spot. Continue';
+const SEEDED_JOBS = 2;
+
+/** Every request the Home tab sends again when the rider taps it (a refresh of the whole dashboard). */
+const DASHBOARD_LOADS = [
+  'GET /rider/earnings',
+  'GET /rider/profile',
+  'GET /rider/rating',
+  'GET /rider/orders/active',
+  'GET /rider/orders/pending',
+];
+
+const NOT_401 = FAULT_NAMES.filter((name) => name !== '401');
+
+const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
+const homeTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' });
+const riderName = (page: Page) => page.locator('.tv-home-header-name');
+const currentDelivery = (page: Page) => page.getByRole('button', { name: /^Current delivery: / });
+const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
+const jobsError = (page: Page) => page.getByRole('alert').filter({ hasText: "Can't load jobs" });
+const snackbar = (page: Page) => page.locator('.snackbar');
+const summaryCells = (page: Page) =>
+  page.locator('.tv-summary-stat').evaluateAll((cells) =>
+    cells.map((cell) =>
+      Array.from(cell.querySelectorAll('.tv-fit-text-inner, .tv-summary-stat-label'))
+        .map((part) => part.textContent)
+        .join(' '),
+    ),
+  );
+
+/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
+async function expectNoRawValues(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
+}
+
+/** The dashboard of the seeded rider, online, with every load answered. */
+async function expectLoadedDashboard(page: Page): Promise<void> {
+  await expect.poll(() => summaryCells(page)).toEqual(SUMMARY);
+  await expect(riderName(page)).toHaveText(RIDER_NAME);
+  await expect(currentDelivery(page)).toHaveAccessibleName(CURRENT_DELIVERY);
+  await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(jobCards(page)).toHaveCount(SEEDED_JOBS);
+  await expectNothingSpinning(page);
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await dutySwitch(page).click();
+  await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(jobCards(page)).toHaveCount(SEEDED_JOBS);
+}
+
+/** Sets the duty switch by tapping it, through the real backend. */
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  const checked = String(online);
+  if ((await dutySwitch(page).getAttribute('aria-checked')) !== checked) await dutySwitch(page).click();
+  await expect(dutySwitch(page)).toHaveAttribute('aria-checked', checked);
+  await expectNothingSpinning(page);
+}
+
+/**
+ * What the jobs list says when "/rider/orders/pending" met the fault: the client's text for a
+ * failing reply, or why the list could not be read.
+ */
+const JOBS_TEXT: Record<FaultName, string> = {
+  ...(FAILURE_TEXT as Record<FaultName, string>),
+  '200 not json': 'Orders reply "data" must be a list',
+  '200 arrays for objects': 'Orders reply "data[0]" must be an object',
+  '200 nulls': 'Order "id" must be an integer, got null',
+  '200 strings for numbers': 'Order "id" must be an integer, got text',
+};
+
+/**
+ * The dashboard after every load met the fault at once. A failed load keeps what was shown;
+ * a body that still reads as something shows what it reads as: nulls are no earnings, no trips,
+ * no rating, no name and an offline rider (offline, the jobs list is not asked for).
+ */
+async function expectDashboardAfter(page: Page, fault: FaultName): Promise<void> {
+  const nulls = fault === '200 nulls';
+  await expect
+    .poll(() => summaryCells(page))
+    .toEqual(nulls ? ['₦0.00 Earned', '0 Trips', '— Rating'] : SUMMARY);
+  await expect(riderName(page)).toHaveText(nulls ? 'Rider' : RIDER_NAME);
+  await expect(dutySwitch(page)).toHaveAttribute('aria-checked', String(!nulls));
+  // The order under way stays on the card whatever the reload met.
+  await expect(currentDelivery(page)).toHaveAccessibleName(CURRENT_DELIVERY);
+  if (nulls) {
+    await expect(page.getByText('Go online to start receiving delivery offers near you.')).toBeVisible();
+  } else {
+    await expect(jobsError(page)).toContainText(JOBS_TEXT[fault]);
+  }
+  await expect(jobCards(page)).toHaveCount(0);
+}
+
+test.describe('dashboard', () => {
+  test('every bad reply to the dashboard loads keeps what was shown, and the next refresh brings it back', async ({
+    page,
+    backend,
+  }) => {
+    await signInAsRider(page, backend);
+    await goOnline(page);
+    await expectLoadedDashboard(page);
+    for (const fault of NOT_401) {
+      await test.step(fault, async () => {
+        const injected: InjectedFault[] = [];
+        for (const request of DASHBOARD_LOADS) injected.push(await injectFault(page, request, fault));
+        await homeTab(page).click();
+        for (const each of injected) await each.waitForHit();
+        await expectDashboardAfter(page, fault);
+        await expectNothingSpinning(page);
+        await expectNoRawValues(page);
+        for (const each of injected) await each.clear();
+        // Recovery: the rider refreshes again and sees the real dashboard.
+        await homeTab(page).click();
+        await expectLoadedDashboard(page);
+      });
+    }
+  });
+
+  test('the jobs list that failed to load comes back with its Retry', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    await goOnline(page);
+    const injected = await injectFault(page, 'GET /rider/orders/pending', '503');
+    await homeTab(page).click();
+    await injected.waitForHit();
+    await expect(jobsError(page)).toContainText(JOBS_TEXT['503']);
+    await injected.clear();
+    await jobsError(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(jobCards(page)).toHaveCount(SEEDED_JOBS);
+    await expect(jobsError(page)).toHaveCount(0);
+  });
+
+  test('a duty switch that meets a bad reply says so and stays where it was', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    for (const [request, from] of [
+      ['POST /rider/online', false],
+      ['POST /rider/offline', true],
+    ] as const) {
+      for (const fault of NOT_401) {
+        await test.step(`${request}: ${fault}`, async () => {
+          await setOnline(page, from);
+          const injected = await injectFault(page, request, fault);
+          await dutySwitch(page).click();
+          await injected.waitForHit();
+          // The three bent replies passed through: the server took the request and the switch follows.
+          const taken = fault.startsWith('200') && fault !== '200 not json';
+          if (!taken) {
+            await expect(snackbar(page)).toContainText(
+              FAILURE_TEXT[fault] ?? `${from ? 'Offline' : 'Online'} reply must be an object`,
+            );
+            await expect(snackbar(page)).toContainText('Error');
+          }
+          await expect(dutySwitch(page)).toHaveAttribute('aria-checked', String(taken !== from));
+          await expectNothingSpinning(page);
+          await expect(dutySwitch(page)).toBeEnabled();
+          await expectNoRawValues(page);
+          await injected.clear();
+        });
+      }
+      // Recovery: with the backend answering again the tap goes through.
+      await setOnline(page, from);
+      await dutySwitch(page).click();
+      await expect(dutySwitch(page)).toHaveAttribute('aria-checked', String(!from));
+    }
+  });
+
+  test('a 401 on any dashboard request ends the session on sign-in', async ({ page, backend }) => {
+    const requests: Array<[string, (page: Page) => Promise<void>]> = [
+      ...DASHBOARD_LOADS.map(
+        (request) => [request, (p: Page) => homeTab(p).click()] as [string, (p: Page) => Promise<void>],
+      ),
+      ['POST /rider/offline', (p) => dutySwitch(p).click()],
+      ['POST /rider/online', (p) => dutySwitch(p).click()],
+    ];
+    await signInAsRider(page, backend);
+    await goOnline(page);
+    for (const [request, send] of requests) {
+      await test.step(request, async () => {
+        await expectLoadedDashboardOrOffline(page, request === 'POST /rider/online');
+        const injected = await injectFault(page, request, '401', { times: 1 });
+        await send(page);
+        await injected.waitForHit();
+        await expectSignedOut(page);
+        await expectNothingSpinning(page);
+        await injected.clear();
+        await signBackIn(page);
+      });
+    }
+  });
+});
+
+async function expectLoadedDashboardOrOffline(page: Page, offline: boolean): Promise<void> {
+  if (offline) await setOnline(page, false);
+  else await expectLoadedDashboard(page);
+}
+
+/** Back in through the form the expired session left on screen, and online again. */
+async function signBackIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dutySwitch(page)).toBeVisible();
+  await expect.poll(() => summaryCells(page)).toEqual(SUMMARY);
+  await setOnline(page, true);
+}

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import type { Backend } from '../fixtures';
+import {
+  BAD_BODY_FAULTS,
+  expect,
+  expectNothingSpinning,
+  FAILURE_TEXT,
+  FAULT_NAMES,
+  type FaultName,
+  injectFault,
+  test,
+} from './fault-kit';
+
+const EMAIL = 'rider@trevanto.test';
+const PASSWORD = 'password123';
+const EMAIL_ERROR = 'The email must be a valid email address.';
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email address' });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });
+
+/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
+async function expectNoRawValues(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
+}
+
+async function openSignIn(page: Page, backend: Backend): Promise<void> {
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await emailField(page).fill(EMAIL);
+  await passwordField(page).fill(PASSWORD);
+}
+
+// At sign-in a 401 is the server turning the password down, not an expired session.
+const SIGN_IN_TEXT: Record<FaultName, string> = {
+  ...(FAILURE_TEXT as Record<FaultName, string>),
+  '401': 'Unauthenticated.',
+  '422': EMAIL_ERROR,
+  // A reply without a session in it cannot sign anyone in.
+  ...Object.fromEntries(BAD_BODY_FAULTS.map((fault) => [fault, 'Unexpected server response format.'])),
+  // An id sent as text fails the rider's parse, whose own words are the failure's.
+  '200 strings for numbers': 'Rider "id" must be an integer, got text',
+};
+
+test.describe('sign-in', () => {
+  test('every bad reply to the sign-in is shown on the form, which keeps what was typed', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page, backend);
+    await fillForm(page);
+    for (const fault of FAULT_NAMES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'POST /rider/login', fault, {
+          fieldErrors: { email: [EMAIL_ERROR] },
+        });
+        await signInButton(page).click();
+        await injected.waitForHit();
+        await expect(page.getByRole('alert')).toHaveText(SIGN_IN_TEXT[fault]);
+        expect(await topRoute(page)).toBe('/login');
+        await expect(emailField(page)).toHaveValue(EMAIL);
+        await expect(passwordField(page)).toHaveValue(PASSWORD);
+        await expectNothingSpinning(page);
+        await expect(signInButton(page)).toBeEnabled();
+        await expectNoRawValues(page);
+        await injected.clear();
+      });
+    }
+    // The same form, pressed again with the backend back, signs the rider in.
+    await signInButton(page).click();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+  });
+
+  test('a legal link whose configuration meets a bad reply says it is not available', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page, backend);
+    await page.context().route('https://trevanto.test/**', (route) => route.fulfill({ body: 'terms' }));
+    for (const fault of FAULT_NAMES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /app-config', fault);
+        // Numbers sent as text leave the links as they are: the page opens all the same.
+        const opened = fault === '200 strings for numbers' ? page.context().waitForEvent('page') : null;
+        await page.getByRole('link', { name: 'Terms' }).click();
+        await injected.waitForHit();
+        if (opened) {
+          expect((await opened).url()).toBe('https://trevanto.test/legal/terms');
+          await injected.clear();
+          return;
+        }
+        await expect(page.locator('.snackbar')).toContainText('Not available');
+        await expect(page.locator('.snackbar')).toContainText('This page has not been published yet.');
+        // At sign-in even a 401 is no expired session.
+        expect(await topRoute(page)).toBe('/login');
+        await expectNothingSpinning(page);
+        await expectNoRawValues(page);
+        await injected.clear();
+      });
+    }
+    // Recovery: with the configuration answering, the page opens outside the app.
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Terms' }).click();
+    expect((await opened).url()).toBe('https://trevanto.test/legal/terms');
+  });
+});
