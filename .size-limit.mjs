@@ -3,7 +3,7 @@
 import { firstScreenScripts } from './scripts/first-screen-js.mjs';
 
 // Only ever goes down: lower it as the first screen gets lighter (target 120 KiB).
-const FIRST_SCREEN_JS_BUDGET_BYTES = 145 * 1024;
+const FIRST_SCREEN_JS_BUDGET_BYTES = 135 * 1024;
 
 const files = firstScreenScripts('dist').map((file) => `dist/${file}`);
 console.log(

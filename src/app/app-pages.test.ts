@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
 import { EnvConfig } from '../core/config/env-config';
+import { HomeService } from '../core/dispatch/home-service';
+import { OrderService } from '../core/orders/order-service';
+import { PusherService } from '../core/realtime/pusher-service';
 import { Routes } from '../core/routing/routes';
 import { AuthController } from '../features/auth/auth-controller';
 import { LoginController } from '../features/auth/login-controller';
@@ -106,6 +109,21 @@ describe('a route of the table', () => {
     await registry.find(AuthController).resetSession();
     for (const key of keys) expect(registry.isRegistered(key)).toBe(false);
   });
+
+  it.each([Routes.home, '/incoming-order', '/order/pickup/7'])(
+    '%s, the first signed-in route of a start, registers the signed-in services before its page is built',
+    (name) => {
+      registry.reset();
+      InitialBinding(registry);
+      const fresh = new Navigator(registry);
+      fresh.setRoutes(AppPages());
+      expect(registry.isRegistered(OrderService)).toBe(false);
+      void fresh.push(name, { arguments: { orderId: 7 } });
+      expect(fresh.current?.name).toBe(name);
+      for (const key of [OrderService, HomeService, PusherService])
+        expect(registry.isRegistered(key)).toBe(true);
+    },
+  );
 
   it('"/home" creates the session controllers, which stay when it leaves', async () => {
     expect(registry.find(HomeController)).toBeInstanceOf(HomeController);

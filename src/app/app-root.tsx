@@ -1,7 +1,6 @@
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { PusherService } from '../core/realtime/pusher-service';
 import { ThemeController } from '../core/theme/theme-controller';
 import { applySystemOverlayStyle } from '../core/ui/system-overlay';
 import { updateRequiredRoute } from '../core/version/update-required-route';
@@ -15,7 +14,7 @@ import { registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import './app-root.css';
 import { Routes } from '../core/routing/routes';
-import { InitialBinding } from './initial-binding';
+import { InitialBinding, loadSessionDependencies } from './initial-binding';
 import { prefetchSignedIn } from './lazy-pages';
 
 export const APP_TITLE = 'Trevanto Rider';
@@ -88,14 +87,17 @@ export function AppRoot({ firstFrame = false }: AppRootProps) {
     });
     // A stack emptied since the start (tests reset it) opens on the splash again.
     openSplash();
-    // Once a session is known (a signed-in start, or the sign-in), the dashboard's code and the
-    // realtime client it subscribes with start loading: a signed-in start fetches them while the
-    // splash checks the rider's status.
+    // Once a session is known (a signed-in start, the sign-in or a registration), the dashboard's
+    // code, the signed-in services and the realtime client the dashboard subscribes with start
+    // loading: a signed-in start fetches them while the splash checks the rider's status.
     const stopPrefetch = when(
       () => registry.find(AuthController).isLoggedIn,
       () => {
         prefetchSignedIn();
-        void registry.find(PusherService).init();
+        loadSessionDependencies(registry).then(
+          (part) => part.startRealtime(registry),
+          (error: unknown) => log(`[AppRoot] signed-in services not loaded: ${errorText(error)}`),
+        );
       },
     );
     return () => {

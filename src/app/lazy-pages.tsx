@@ -141,7 +141,8 @@ type SignedInBindings = typeof import('./route-bindings');
 
 /**
  * A route of the signed-in road: its page, its binding (from route-bindings.ts) and the glyphs of
- * the signed-in screens, fetched side by side.
+ * the signed-in screens, fetched side by side. Its binding first registers the signed-in services
+ * (once), so they are there before the first signed-in page is built.
  */
 function signedInRoute(
   page: () => Promise<ComponentType>,
@@ -150,7 +151,14 @@ function signedInRoute(
 ): LazyRoute {
   return lazyRoute(async () => {
     const [bindings, Page] = await Promise.all([import('./route-bindings'), page(), loadSessionGlyphs()]);
-    return { Page, binding: binding(bindings) };
+    const bind = binding(bindings);
+    return {
+      Page,
+      binding: (route) => {
+        bindings.registerSessionDependencies(registry);
+        bind(route);
+      },
+    };
   }, options);
 }
 
@@ -234,6 +242,7 @@ export const homeRoute = lazyRoute(async () => {
   return {
     Page: HomePage,
     binding: (route) => {
+      bindings.registerSessionDependencies(registry);
       bindings.HomeBinding(route);
       prefetchOrderFlowFor(registry.find(DutyController));
     },

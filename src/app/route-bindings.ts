@@ -49,6 +49,7 @@ import type { RouteBinding } from './signed-out-bindings';
 
 export { OnboardingBinding, RegisterBinding } from './account-bindings';
 export { DocumentUploadBinding, PendingApprovalBinding } from './applicant-bindings';
+export { registerSessionDependencies } from './session-dependencies';
 export { LoginBinding, type RouteBinding, SplashBinding } from './signed-out-bindings';
 
 /** "/home" registers the session's controllers; they outlive the route. */
@@ -56,7 +57,7 @@ export function HomeBinding(_route?: RouteSettings, r: Registry = registry): voi
   registerSessionControllers(r);
   // The session teardown, built in the shell before this code came, learns what to delete.
   sessionTeardownOrder.splice(0, sessionTeardownOrder.length, ...sessionTeardownKeys());
-  // Pushes reach the dashboard once its code is here; the shell registered the service before.
+  // Pushes reach the dashboard once its code is here; the service was registered before it.
   peer(NotificationService, r)?.linkSession({ dashboard: () => peer(HomeController, r) });
 }
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import './animations.css';
 
 export interface FadeSlideInProps {
@@ -12,25 +12,23 @@ export interface FadeSlideInProps {
  * starts after the first frame; removed before it ends, it never starts.
  */
 export function FadeSlideIn({ children, delayMs = 0, durationMs }: FadeSlideInProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [started, setStarted] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entry runs once, with the timing it was first given
   useEffect(() => {
-    // Reading the style commits the hidden start state, so the change below animates.
-    if (ref.current) void getComputedStyle(ref.current).opacity;
-    const timer = setTimeout(() => setStarted(true), delayMs);
+    // The entry is a paused animation until then (animations.css), so no style read is needed;
+    // starting it is a class on the box, not a render, so it costs the frame nothing.
+    const timer = setTimeout(() => {
+      box.current?.classList.add('is-started');
+      box.current?.setAttribute('data-started', 'true');
+    }, delayMs);
     return () => clearTimeout(timer);
   }, []);
 
   const style = { '--tv-fade-ms': `${durationMs}ms` } as CSSProperties;
   return (
-    <div
-      ref={ref}
-      className={started ? 'tv-fade-slide-in is-started' : 'tv-fade-slide-in'}
-      style={style}
-      data-started={started || undefined}
-    >
+    // React never sets the class again (it does not change), so the started state stays.
+    <div ref={box} className="tv-fade-slide-in" style={style}>
       {children}
     </div>
   );

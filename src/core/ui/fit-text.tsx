@@ -1,5 +1,4 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import './fit-text.css';
 
 /** The scale that fits content of this width into the room offered, never above 1. */
@@ -32,10 +31,17 @@ export function FitText({
       measure();
       return;
     }
-    // Its first report comes after the frame's layout and before its paint, where the scale is
-    // drawn at once; measuring here would force a layout of the whole page mid-build.
+    // Its first report comes after the frame's layout and before its paint: the scale is written
+    // straight onto the text, so this frame draws it, and React takes the same value in a task of
+    // its own (a synchronous render here would also run the whole page's pending effects inside
+    // the frame). Measuring in this effect would force a layout of the page mid-build.
     // The text's own box too: its width changes when the figures font arrives.
-    const observer = new ResizeObserver(() => flushSync(measure));
+    const observer = new ResizeObserver(() => {
+      const next = fitScale(content.scrollWidth, outer.clientWidth);
+      content.style.transform = next < 1 ? `scale(${next})` : '';
+      content.style.transformOrigin = next < 1 ? 'left center' : '';
+      setScale(next);
+    });
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { AppText, darkPalette, lightPalette } from '../theme/app-theme';
 import { currentThemeIsDark } from '../theme/theme-controller';
 import { AppBackButton } from './buttons';
@@ -77,6 +76,7 @@ export function pinnedHeight(childHeight: number, overlap = HEADER_OVERLAP): num
  * 44 px above the header's bottom edge and is drawn over it.
  */
 export function PinnedHeader({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
 
@@ -88,15 +88,26 @@ export function PinnedHeader({ children }: { children: ReactNode }) {
       measure();
       return;
     }
-    // Its first report comes after the frame's layout and before its paint, where the height is
-    // drawn at once; measuring here would force a layout of the whole page mid-build.
-    const observer = new ResizeObserver(() => flushSync(measure));
+    // Its first report comes after the frame's layout and before its paint: the height is
+    // written straight onto the box, so this frame draws it, and React takes the same value in a
+    // task of its own (a synchronous render here would also run the whole page's pending effects
+    // inside the frame). Measuring in this effect would force a layout of the page mid-build.
+    const observer = new ResizeObserver(() => {
+      const measured = el.getBoundingClientRect().height;
+      const box = outer.current;
+      if (box) {
+        box.style.marginBottom = '';
+        box.style.height = `${pinnedHeight(measured)}px`;
+      }
+      setHeight(measured);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
   return (
     <div
+      ref={outer}
       className="tv-pinned-header"
       style={height === null ? { marginBottom: -HEADER_OVERLAP } : { height: pinnedHeight(height) }}
     >

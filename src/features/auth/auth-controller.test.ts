@@ -5,10 +5,13 @@ import { ApiClient } from '../../core/api/api-client';
 import { AppConfig } from '../../core/config/app-config';
 import { EnvConfig } from '../../core/config/env-config';
 import { HomeRepositoryImpl } from '../../core/dispatch/home-repository';
-import { HomeService, HomeServiceImpl } from '../../core/dispatch/home-service';
+import { HomeServiceImpl } from '../../core/dispatch/home-service';
 import { LocationBroadcastService } from '../../core/location/location-broadcast-service';
-import { DeviceTokenManager } from '../../core/notifications/device-token-manager';
-import { PusherService } from '../../core/realtime/pusher-service';
+import {
+  DeviceTokenManager,
+  type DeviceTokenManagerImpl,
+  DeviceTokenManagerKey,
+} from '../../core/notifications/device-token-manager';
 import { RiderRepository, RiderRepositoryImpl } from '../../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../../core/rider/rider-service';
 import { AppNavigator } from '../../core/routing/app-navigator';
@@ -50,7 +53,10 @@ function page(path: string): RouteEntry {
 
 const route = () => navigation.current?.name;
 
-function register(secureStore: SecureStore = store): AuthController {
+function register(
+  secureStore: SecureStore = store,
+  loadSessionServices?: () => Promise<void>,
+): AuthController {
   setPlatform({ ...createFakePlatform(), secureStore });
   registry.put(SecureStoreHandle, secureStore, { permanent: true });
   registry.put(AuthRepository, new AuthRepositoryImpl(ApiClient.instance), { permanent: true });
@@ -60,7 +66,9 @@ function register(secureStore: SecureStore = store): AuthController {
   registry.put(RiderRepository, new RiderRepositoryImpl(ApiClient.instance), { permanent: true });
   registry.put(RiderService, new RiderServiceImpl(registry.find(RiderRepository)), { permanent: true });
   registry.put(AppNavigator, new AppNavigator(navigation), { permanent: true });
-  return registry.put(AuthController, new AuthController(sessionTeardownKeys()), { permanent: true });
+  return registry.put(AuthController, new AuthController(sessionTeardownKeys(), loadSessionServices), {
+    permanent: true,
+  });
 }
 
 type Reply = Response | Record<string, unknown>;
@@ -185,6 +193,35 @@ describe('the start-route decision with a token', () => {
     expect(auth).toMatchObject({ isLoggedIn: true, isApproved: approved, riderId: '42', isBusy: false });
     expect(register42).toHaveBeenCalledExactlyOnceWith('42');
     expect(requests).toEqual(['approval-status', 'profile']);
+  });
+
+  it('registers the device token only once the signed-in services it goes through are there', async () => {
+    backend({ status: 'approved' });
+    const tokens: string[] = [];
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const auth = register(store, async () => {
+      await arrived;
+      const manager = { register: async (id: string) => void tokens.push(id) };
+      registry.put(DeviceTokenManagerKey, manager as unknown as DeviceTokenManagerImpl, { permanent: true });
+    });
+    const decision = auth.checkAuth();
+    await vi.waitFor(() => expect(requests).toEqual(['approval-status', 'profile']));
+    await settle();
+    expect([route(), tokens]).toEqual(['/splash', []]);
+    release();
+    await decision;
+    expect([route(), tokens]).toEqual(['/home', ['42']]);
+  });
+
+  it('still leads to "/home" when the signed-in services cannot be fetched', async () => {
+    backend({ status: 'approved' });
+    const auth = register(store, () => Promise.reject(new Error('chunk offline')));
+    await auth.checkAuth();
+    expect(route()).toBe('/home');
+    expect(logs).toContain('[AuthController] Signed-in services not loaded: chunk offline');
   });
 
   it.each([
@@ -320,9 +357,7 @@ describe('resetSession', () => {
       order.push('broadcast');
       broadcast.isTracking = false;
     });
-    registry.put(LocationBroadcastService, broadcast, { permanent: true });
     const pusher = { reset: async () => void order.push('pusher') };
-    registry.put(PusherService, pusher as unknown as PusherService, { permanent: true });
     const preferences = new FakePreferences({ rider_last_online_status: true });
     const home = new HomeServiceImpl(new HomeRepositoryImpl(ApiClient.instance), preferences, registry);
     const save = home.saveLastOnlineStatus.bind(home);
@@ -330,7 +365,12 @@ describe('resetSession', () => {
       order.push('duty flag');
       await save(online);
     });
-    registry.put(HomeService, home, { permanent: true });
+    auth.linkSessionServices({
+      locationBroadcast: () => broadcast,
+      realtime: () => pusher,
+      pushTopics: () => null,
+      dutyFlag: () => home,
+    });
     auth.markSignedIn('7');
     await auth.resetSession();
     expect(order).toEqual(['broadcast', 'pusher', 'duty flag']);
@@ -340,20 +380,24 @@ describe('resetSession', () => {
     expect(SessionController.closed).toEqual([]);
   });
 
-  it('logs a failing broadcast stop and realtime reset, ignores a failing duty write, and goes on', async () => {
+  it('logs a failing broadcast stop, realtime reset and topics leave, ignores a failing duty write, and goes on', async () => {
     const auth = teardownController();
     const broken = () => {
       throw new Error('boom');
     };
-    registry.put(LocationBroadcastService, { stop: broken } as unknown as LocationBroadcastService);
-    registry.put(PusherService, { reset: async () => broken() } as unknown as PusherService);
-    registry.put(HomeService, { saveLastOnlineStatus: async () => broken() } as unknown as HomeService);
+    auth.linkSessionServices({
+      locationBroadcast: () => ({ stop: broken }),
+      realtime: () => ({ reset: async () => broken() }),
+      pushTopics: () => ({ unsubscribeRiderTopics: async () => broken() }),
+      dutyFlag: () => ({ saveLastOnlineStatus: async () => broken() }),
+    });
     registry.put(DutyLike, new DutyLike(), { permanent: true });
     auth.markSignedIn('7');
     await auth.resetSession();
     expect(logs.filter((l) => l.startsWith('[AuthController]'))).toEqual([
       '[AuthController] LocationBroadcastService stop error: boom',
       '[AuthController] PusherService reset error: boom',
+      '[AuthController] Rider topics unsubscribe error: boom',
     ]);
     expect(SessionController.closed).toEqual(['DutyLike']);
     expect(auth.isLoggedIn).toBe(false);

@@ -1,12 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DeleteAccountFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
-import { HomeService } from '../../core/dispatch/home-service';
 import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { LocationBroadcastService } from '../../core/location/location-broadcast-service';
 import { DeviceTokenManager } from '../../core/notifications/device-token-manager';
-import { NotificationService } from '../../core/notifications/notification-service';
-import { PusherService } from '../../core/realtime/pusher-service';
 import { RiderService } from '../../core/rider/rider-service';
 import { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
@@ -43,6 +39,17 @@ export function isApprovedStatus(status: JsonMap): boolean {
   // The status is compared as sent: "Approved" is not approved.
   const text = textForm(valueAt(status, 'status')) ?? 'pending';
   return valueAt(status, 'is_approved') === true || text === 'approved' || text === 'active';
+}
+
+/**
+ * What the session teardown stops of the services only a signed-in rider uses; their code hands
+ * it over when it registers them, and none of them runs before.
+ */
+export interface SessionServiceLinks {
+  locationBroadcast: () => { stop(): Promise<void> | void } | null;
+  realtime: () => { reset(): Promise<void> } | null;
+  pushTopics: () => { unsubscribeRiderTopics(): Promise<void> } | null;
+  dutyFlag: () => { saveLastOnlineStatus(online: boolean): Promise<void> } | null;
 }
 
 /** Clears the stack to the route without waiting for it to leave again; nothing without a navigator. */
@@ -87,10 +94,18 @@ export class AuthController extends Controller {
   isBusy = false;
   riderId = '';
   private running: Promise<void> | null = null;
+  private services: SessionServiceLinks = {
+    locationBroadcast: () => null,
+    realtime: () => null,
+    pushTopics: () => null,
+    dutyFlag: () => null,
+  };
 
   constructor(
     /** The session's controllers in their teardown order. */
     private readonly sessionKeys: readonly Key<unknown>[],
+    /** Registers the services only a signed-in rider uses, once; settles when they are there. */
+    private readonly loadSessionServices: () => Promise<void> = async () => {},
   ) {
     super();
     makeObservable<AuthController, 'setBusy'>(this, {
@@ -105,6 +120,11 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     AuthController.sessionResetHook = () => this.resetSession();
+  }
+
+  /** The signed-in services' code hands over what the teardown stops of them. */
+  linkSessionServices(links: SessionServiceLinks): void {
+    this.services = links;
   }
 
   /** Sign-in's hand-over: the session is entered before the decision runs. */
@@ -132,7 +152,11 @@ export class AuthController extends Controller {
         runInAction(() => {
           this.isLoggedIn = true;
         });
-        await this.decideSignedIn(registry.find(RiderService));
+        // Their code arrives while the rider's status is asked; the device token needs them.
+        const services = this.loadSessionServices().catch((error: unknown) => {
+          log(`[AuthController] Signed-in services not loaded: ${errorText(error)}`);
+        });
+        await this.decideSignedIn(registry.find(RiderService), services);
       } else {
         runInAction(() => {
           this.isLoggedIn = false;
@@ -160,16 +184,18 @@ export class AuthController extends Controller {
 
   /** Stops everything a signed-in rider has running. Leaves the stored token to its callers. */
   async resetSession(): Promise<void> {
-    if (registry.isRegistered(LocationBroadcastService)) {
+    const locationBroadcast = this.services.locationBroadcast();
+    if (locationBroadcast) {
       try {
-        await registry.find(LocationBroadcastService).stop();
+        await locationBroadcast.stop();
       } catch (error) {
         log(`[AuthController] LocationBroadcastService stop error: ${errorText(error)}`);
       }
     }
-    if (registry.isRegistered(PusherService)) {
+    const realtime = this.services.realtime();
+    if (realtime) {
       try {
-        await registry.find(PusherService).reset();
+        await realtime.reset();
       } catch (error) {
         log(`[AuthController] PusherService reset error: ${errorText(error)}`);
       }
@@ -178,16 +204,18 @@ export class AuthController extends Controller {
       if (registry.isRegistered(key)) registry.delete(key, { force: true });
     }
     // An expired session too: this device no longer takes the rider's topic messages.
-    if (registry.isRegistered(NotificationService)) {
+    const pushTopics = this.services.pushTopics();
+    if (pushTopics) {
       try {
-        await registry.find(NotificationService).unsubscribeRiderTopics();
+        await pushTopics.unsubscribeRiderTopics();
       } catch (error) {
         log(`[AuthController] Rider topics unsubscribe error: ${errorText(error)}`);
       }
     }
-    if (registry.isRegistered(HomeService)) {
+    const dutyFlag = this.services.dutyFlag();
+    if (dutyFlag) {
       try {
-        await registry.find(HomeService).saveLastOnlineStatus(false);
+        await dutyFlag.saveLastOnlineStatus(false);
       } catch {
         // The duty flag is advisory; the session ends regardless.
       }
@@ -267,7 +295,7 @@ export class AuthController extends Controller {
     }
   }
 
-  private async decideSignedIn(riderService: RiderService): Promise<void> {
+  private async decideSignedIn(riderService: RiderService, services: Promise<void>): Promise<void> {
     try {
       const status = await riderService.getApprovalStatus();
       const approved = isApprovedStatus(status);
@@ -280,6 +308,7 @@ export class AuthController extends Controller {
         runInAction(() => {
           this.riderId = id;
         });
+        await services;
         if (id !== '') await DeviceTokenManager.register(id);
       } catch (error) {
         log(`Failed to get rider profile for device token: ${errorText(error)}`);

@@ -148,10 +148,12 @@ describe('IncomingOrderPage', () => {
     expect(reject).toHaveBeenCalledOnce();
   });
 
-  it('takes focus as it arrives and is read out by its title, the restaurant and what it pays', () => {
+  it('takes focus once it is painted and is read out by its title, the restaurant and what it pays', async () => {
     show({ offer: offer(), secondsLeft: 30 });
     const card = screen.getByRole('region', { name: 'Incoming order' });
-    expect(card).toHaveFocus();
+    // Not in the task that draws it, where the focus move would hold up the first frame.
+    expect(card).not.toHaveFocus();
+    await vi.waitFor(() => expect(card).toHaveFocus());
     expect(card).toHaveAccessibleDescription('NEW ORDER Mama Put YOU EARN ₦4.50');
     expect(screen.getByRole('main')).toContainElement(
       screen.getByRole('heading', { level: 1, name: 'NEW ORDER' }),

@@ -36,9 +36,17 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
   const name = offer?.restaurantName ?? 'Restaurant';
   const ids = useId();
   const card = useRef<HTMLElement>(null);
-  // A new offer takes focus, so a screen reader says what it is, from where and what it pays.
+  // A new offer takes focus, so a screen reader says what it is, from where and what it pays:
+  // once it is painted, as a focus move restyles and lays out the page (the dashboard below too).
   useEffect(() => {
-    card.current?.focus({ preventScroll: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => card.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <main className="tv-offer-page">
