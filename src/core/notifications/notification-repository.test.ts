@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
+import { BASE, failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
 import { ApiClient } from '../api/api-client';
 import { NotificationRepositoryImpl } from './notification-repository';
 
@@ -34,4 +35,49 @@ describe('NotificationRepository.unreadCount', () => {
     const repo = new NotificationRepositoryImpl(ApiClient.instance);
     await expect(repo.unreadCount()).rejects.toThrow();
   });
+});
+
+describe('NotificationRepository.list', () => {
+  const replyWith = (response: () => Response) =>
+    net.server.use(http.get(`${BASE}/rider/notifications`, response));
+
+  it.each([
+    ['no "data"', () => HttpResponse.json({ success: true })],
+    ['"data" of null', () => HttpResponse.json({ data: null })],
+  ])('reads %s as an empty inbox', async (_name, response) => {
+    replyWith(response);
+    expect(await new NotificationRepositoryImpl(ApiClient.instance).list()).toEqual([]);
+  });
+
+  // A 2xx whose body is no JSON object says nothing about the inbox: the load fails.
+  it.each([
+    ['an HTML page', () => new HttpResponse('<html>OK</html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a bare list', () => HttpResponse.json([{ id: 1, title: 'Hi' }])],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+  ])('refuses %s', async (_name, response) => {
+    replyWith(response);
+    await expect(new NotificationRepositoryImpl(ApiClient.instance).list()).rejects.toThrow(
+      'the notifications reply is not a JSON object',
+    );
+  });
+});
+
+describe('NotificationRepository.delete', () => {
+  it('deletes the entry under its own id', async () => {
+    net.reply('delete', '/rider/notifications/:id', ok({}));
+    await new NotificationRepositoryImpl(ApiClient.instance).delete(17);
+    expect(net.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /rider/notifications/17']);
+  });
+
+  // An id read from a reply that is not a positive whole number never becomes part of a path.
+  it.each([0, -3, 4.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'refuses the id %s without a request',
+    async (id) => {
+      net.reply('delete', '/rider/notifications/:id', ok({}));
+      await expect(new NotificationRepositoryImpl(ApiClient.instance).delete(id)).rejects.toThrow(
+        'Invalid notification id',
+      );
+      expect(net.seen).toEqual([]);
+    },
+  );
 });

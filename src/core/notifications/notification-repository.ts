@@ -13,9 +13,13 @@ export function unreadFromReply(body: unknown): number {
   return parseIntOrZero(textForm(unread));
 }
 
-/** The list reply's "data" entries; none when "data" is absent. */
+/**
+ * The list reply's "data" entries; none when "data" is absent. A reply that is no JSON object
+ * (an HTML page, a bare list) cannot be read, so it is no empty inbox either.
+ */
 export function notificationsFromReply(body: unknown): AppNotification[] {
-  const data = isJsonMap(body) ? valueAt(body, 'data') : null;
+  if (!isJsonMap(body)) throw new Error('the notifications reply is not a JSON object');
+  const data = valueAt(body, 'data');
   if (data === null || data === undefined) return [];
   if (!Array.isArray(data)) throw new Error('the notifications "data" is not a list');
   return data.map(appNotificationFromJson);

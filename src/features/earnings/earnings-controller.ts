@@ -28,6 +28,8 @@ export class EarningsController extends Controller {
   error = '';
   history: EarningEntry[] = [];
   isLoadingHistory = false;
+  /** Why the last history page failed; empty once one loads. */
+  historyError = '';
   /** The last history page asked for. */
   page = 1;
   hasMore = true;
@@ -50,6 +52,7 @@ export class EarningsController extends Controller {
       error: observable,
       history: observableRef,
       isLoadingHistory: observable,
+      historyError: observable,
       page: observable,
       hasMore: observable,
       period: observable,
@@ -134,6 +137,7 @@ export class EarningsController extends Controller {
     const page = this.loadedPages + 1;
     runInAction(() => {
       this.isLoadingHistory = true;
+      this.historyError = '';
       this.page = page;
       if (reset) {
         this.hasMore = true;
@@ -151,8 +155,15 @@ export class EarningsController extends Controller {
     } catch (error) {
       if (this.isClosed || generation !== this.historyGeneration) return;
       // The page stays unloaded, so the next call asks for it again.
-      if (error instanceof ApiFailure) runInAction(() => (this.error = error.message));
-      else log(`Load history error: ${errorText(error)}`);
+      if (error instanceof ApiFailure) {
+        runInAction(() => {
+          this.error = error.message;
+          this.historyError = error.message;
+        });
+      } else {
+        log(`Load history error: ${errorText(error)}`);
+        runInAction(() => (this.historyError = 'Failed to load earnings'));
+      }
     } finally {
       if (!this.isClosed && generation === this.historyGeneration) {
         runInAction(() => (this.isLoadingHistory = false));

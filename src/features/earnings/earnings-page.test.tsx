@@ -122,6 +122,30 @@ describe('EarningsPage', () => {
     expect(pushed).toEqual([['/orders/41', undefined]]);
   });
 
+  it('shows a failed first page of trips as a failure with a retry, not as no trips', async () => {
+    await drawn();
+    await act(async () => {
+      service.earnings.at(-1)!.resolve(summaryOf() as never);
+      service.history.at(-1)!.reject(new ApiFailure('Trips are resting'));
+      await settle();
+    });
+    const trips = screen.getByRole('region', { name: 'Trips' });
+    expect(within(trips).getByText("Couldn't load your trips")).toBeInTheDocument();
+    expect(within(trips).getByText('Trips are resting')).toBeInTheDocument();
+    expect(screen.queryByText('No trips yet')).toBeNull();
+    await userEvent.click(within(trips).getByRole('button', { name: 'Try again' }));
+    expect(service.history.map((call) => call.args)).toEqual([
+      [1, 20],
+      [1, 20],
+    ]);
+    await act(async () => {
+      service.history.at(-1)!.resolve([entry(41, { net: 8.5, name: 'Mama Put' })] as never);
+      await settle();
+    });
+    expect(within(trips).queryByText("Couldn't load your trips")).toBeNull();
+    expect(within(trips).getByText('Mama Put')).toBeInTheDocument();
+  });
+
   it('shows the empty card with no trips, every bar at its least height', async () => {
     await drawn();
     await answer(summaryOf());

@@ -394,7 +394,15 @@ export const TripsList = observer(function TripsList({ controller }: { controlle
   return (
     <section className="tv-trips" aria-label="Trips">
       <h2 className="tv-trips-heading">Trips</h2>
-      {history.length === 0 ? (
+      {history.length === 0 && controller.historyError !== '' && !controller.isLoadingHistory ? (
+        // A page that failed is no empty history.
+        <LoadErrorView
+          title="Couldn't load your trips"
+          message={controller.historyError}
+          actionLabel="Try again"
+          onRetry={() => detached('trips', controller.loadHistory(true))}
+        />
+      ) : history.length === 0 ? (
         <div className="tv-earnings-card">
           <EmptyState
             title="No trips yet"

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api/api-client';
 import { replyBody } from '../../core/api/api-failure';
 import { isJsonMap, valueAt } from '../../core/format/json-value';
 import { ModelFormatError } from '../../core/models/json-fields';
+import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import {
   type EarningEntry,
@@ -29,7 +30,11 @@ export interface EarningsRepository {
   getEarnings(currencyCode: string | null): Promise<EarningsSummary>;
   getHistory(page: number, perPage: number): Promise<EarningEntry[]>;
   getPayouts(page: number, perPage: number): Promise<Payout[]>;
-  requestPayout(request: PayoutRequest): Promise<Payout>;
+  /**
+   * The payout the server recorded; none when its 2xx reply is a JSON object whose "data" cannot
+   * be read, as the server has taken the request by then (asked again, it would pay out twice).
+   */
+  requestPayout(request: PayoutRequest): Promise<Payout | null>;
 }
 
 export const EarningsRepository = token<EarningsRepository>('EarningsRepository');
@@ -67,7 +72,7 @@ export class EarningsRepositoryImpl implements EarningsRepository {
     return dataList(body, 'Payouts').map((payout) => PayoutModel.fromJson(payout));
   }
 
-  async requestPayout(request: PayoutRequest): Promise<Payout> {
+  async requestPayout(request: PayoutRequest): Promise<Payout | null> {
     const body: Record<string, unknown> = {
       amount: request.amount,
       bank_account: request.bankAccount,
@@ -75,6 +80,14 @@ export class EarningsRepositoryImpl implements EarningsRepository {
     };
     if (request.currencyCode !== null) body.currency = request.currencyCode;
     const reply = await replyBody(() => this.api.http.post('/rider/payouts', body));
-    return PayoutModel.fromJson(dataOf(reply));
+    // A body that is no JSON object (a portal's or a proxy's page) need not come from the API at
+    // all, so it stays a failure the rider can send again.
+    if (!isJsonMap(reply)) throw new ModelFormatError('Payout reply must be a JSON object');
+    try {
+      return PayoutModel.fromJson(dataOf(reply));
+    } catch (error) {
+      log(`[Payout] request taken, its reply unread: ${errorText(error)}`);
+      return null;
+    }
   }
 }

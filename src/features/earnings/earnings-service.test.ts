@@ -227,6 +227,36 @@ describe('payouts', () => {
     expect(payout).toMatchObject({ amount: 12.5, reference: 'PO-9' });
   });
 
+  // The server has recorded the payout once it answers 2xx with JSON: asking again would pay twice.
+  it.each([
+    ['"data" that is a list', { data: [9, 12.5] }],
+    ['an "id" that is text', { data: { id: '9', amount: 12.5 } }],
+    ['no "data"', { success: true }],
+  ])('takes a 2xx whose %s as done', async (_, body) => {
+    reply('post', '/rider/payouts', body);
+    const payout = await service().requestPayout({
+      bankAccount: '1',
+      bankName: 'B',
+      currencyCode: null,
+      amount: 12.5,
+    });
+    expect(payout).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('fails a 2xx whose body is no JSON object, which may not come from the API', async () => {
+    server.use(
+      http.post(
+        `${BASE}/rider/payouts`,
+        () => new HttpResponse('<html>OK</html>', { headers: { 'Content-Type': 'text/html' } }),
+      ),
+    );
+    const failure = await apiFailureOf(
+      service().requestPayout({ bankAccount: '1', bankName: 'B', currencyCode: null, amount: 12.5 }),
+    );
+    expect(failure.message).toBe('Payout reply must be a JSON object');
+  });
+
   it('passes a refusal on with its message', async () => {
     reply(
       'post',

@@ -8,7 +8,8 @@ export interface EarningsService {
   getEarnings(currencyCode: string | null): Promise<EarningsSummary>;
   getHistory(page: number, perPage: number): Promise<EarningEntry[]>;
   getPayouts(page: number, perPage: number): Promise<Payout[]>;
-  requestPayout(request: PayoutRequest): Promise<Payout>;
+  /** None when the server took the request but its reply could not be read. */
+  requestPayout(request: PayoutRequest): Promise<Payout | null>;
 }
 
 export const EarningsService = token<EarningsService>('EarningsService');
@@ -28,7 +29,7 @@ export class EarningsServiceImpl implements EarningsService {
     return asApiFailure(() => this.repository.getPayouts(page, perPage));
   }
 
-  requestPayout(request: PayoutRequest): Promise<Payout> {
+  requestPayout(request: PayoutRequest): Promise<Payout | null> {
     return asApiFailure(() => this.repository.requestPayout(request));
   }
 }

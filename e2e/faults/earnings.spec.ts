@@ -1,0 +1,369 @@
+import type { Locator, Page } from '@playwright/test';
+import { signInAsRider } from '../fixtures';
+import {
+  expect,
+  expectNothingSpinning,
+  expectSignedOut,
+  FAILURE_TEXT,
+  FAULT_NAMES,
+  type FaultName,
+  injectFault,
+  test,
+} from './fault-kit';
+
+/** 401 ends the session, so it closes each table. */
+const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== '401'), '401'];
+/** The 2xx faults that bend dev-backend's real reply: the request did reach it. */
+const REACHED: readonly FaultName[] = ['200 arrays for objects', '200 nulls', '200 strings for numbers'];
+
+// Pages change without their slide, so the many cases of a table go quickly; what a fault does
+// is the same either way.
+test.use({ reducedMotion: 'reduce' });
+
+/** Raw values of a reply that a screen must never print. */
+async function expectNoRawValues(scope: Locator): Promise<void> {
+  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
+}
+
+const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const earningsTab = (page: Page) => page.getByRole('region', { name: 'Earnings' });
+
+/** Switching to the tab refreshes it, as the dashboard does on every switch. */
+async function openEarningsTab(page: Page): Promise<Locator> {
+  await mainNav(page).getByRole('button', { name: 'Home' }).click();
+  await mainNav(page).getByRole('button', { name: 'Earnings' }).click();
+  const tab = earningsTab(page);
+  await expect(tab.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+  return tab;
+}
+
+const BALANCE = '₦23,500.00';
+const trips = (tab: Locator) => tab.getByRole('region', { name: 'Trips' }).getByRole('listitem');
+
+// A 2xx the screens cannot read fails with the reader's own words.
+const UNREADABLE_SUMMARY: Partial<Record<FaultName, string>> = {
+  '200 not json': 'Earnings must be an object, got object',
+  '200 arrays for objects': 'Earnings must be an object, got a list',
+};
+const UNREADABLE_HISTORY: Partial<Record<FaultName, string>> = {
+  '200 not json': 'Earnings history reply "data" must be a list',
+  '200 arrays for objects': 'Earning must be an object, got a list',
+};
+
+test.describe('earnings', () => {
+  test('GET /rider/earnings: the summary of a fresh start', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /rider/earnings', fault);
+        // The app started again on the kept session: no summary yet.
+        await page.reload();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const tab = await openEarningsTab(page);
+        const alert = tab.getByRole('alert');
+        const text = FAILURE_TEXT[fault] ?? UNREADABLE_SUMMARY[fault];
+        if (fault === '200 nulls') {
+          // Nulls read as zeros in the configured currency.
+          await expect(tab.getByText('Available to cash out')).toBeVisible();
+          await expect(tab.getByText('Paid to your payout account')).toBeVisible();
+          await expect(alert).toHaveCount(0);
+        } else if (text === undefined) {
+          // Numbers as text are read as the numbers they spell.
+          await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+          await expect(alert).toHaveCount(0);
+        } else {
+          await expect(alert).toContainText("Couldn't load your earnings");
+          await expect(alert).toContainText(text);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        if (text === undefined) await openEarningsTab(page);
+        else await alert.getByRole('button', { name: 'Try again' }).click();
+        await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+        await expect(trips(tab)).toHaveCount(20);
+      });
+    }
+  });
+
+  test('GET /rider/earnings?currency=: a currency switch keeps the shown summary', async ({
+    page,
+    backend,
+  }) => {
+    await signInAsRider(page, backend);
+    const tab = await openEarningsTab(page);
+    const currency = tab.getByRole('group', { name: 'Currency' });
+    await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /rider/earnings', fault);
+        await currency.getByRole('button', { name: 'USD' }).click();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const readable = fault === '200 nulls' || fault === '200 strings for numbers';
+        if (fault === '200 strings for numbers') {
+          await expect(tab.getByText('$42.50', { exact: true })).toBeVisible();
+        } else if (fault === '200 nulls') {
+          // A dollar summary of nulls: zeros, and no currency left to switch between.
+          await expect(tab.getByText('Paid to your payout account')).toBeVisible();
+          await expect(currency).toHaveCount(0);
+        } else {
+          // Refused: the naira summary stays, and so does the selection, without a message.
+          await expect(currency.getByRole('button', { name: 'NGN' })).toHaveAttribute('aria-pressed', 'true');
+          await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+          await expect(tab.getByRole('alert')).toHaveCount(0);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        // A readable switch held, so a refresh brings the dollars; a refused one is tapped again.
+        if (readable) await openEarningsTab(page);
+        else await currency.getByRole('button', { name: 'USD' }).click();
+        await expect(tab.getByText('$42.50', { exact: true })).toBeVisible();
+        await currency.getByRole('button', { name: 'NGN' }).click();
+        await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+      });
+    }
+  });
+
+  test('GET /rider/earnings/history: the first page of trips, on a tab switch', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        // From the top, so no scroll of an earlier case asks for a further page.
+        await page.locator('.tv-earnings-page [data-testid="page-scroll"]').evaluateAll((els) => {
+          for (const el of els) el.scrollTo(0, 0);
+        });
+        const injected = await injectFault(page, 'GET /rider/earnings/history', fault);
+        const tab = await openEarningsTab(page);
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        // The summary came; the trips did not.
+        await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
+        const alert = tab.getByRole('region', { name: 'Trips' }).getByRole('alert');
+        const text = FAILURE_TEXT[fault] ?? UNREADABLE_HISTORY[fault];
+        if (text === undefined) {
+          await expect(trips(tab)).toHaveCount(20);
+          await expect(alert).toHaveCount(0);
+        } else {
+          // A failed page is no empty history.
+          await expect(alert).toContainText("Couldn't load your trips");
+          await expect(alert).toContainText(text);
+          await expect(tab.getByText('No trips yet')).toHaveCount(0);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        if (text === undefined) await openEarningsTab(page);
+        else await alert.getByRole('button', { name: 'Try again' }).click();
+        await expect(trips(tab)).toHaveCount(20);
+        await expect(tab.getByText('Mama Put Kitchen').first()).toBeVisible();
+      });
+    }
+  });
+
+  test('GET /rider/earnings/history: the next page of trips, from scrolling', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    await openEarningsTab(page);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const scroller = earningsTab(page).getByTestId('page-scroll');
+        // From the top, so the shorter list of the refresh does not itself reach the end.
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        const tab = await openEarningsTab(page);
+        await expect(trips(tab)).toHaveCount(20);
+        const scrollToEnd = () =>
+          scroller.evaluate(async (el) => {
+            el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 900));
+            await new Promise((done) => requestAnimationFrame(done));
+            el.scrollTo(0, el.scrollHeight);
+          });
+        const injected = await injectFault(page, 'GET /rider/earnings/history', fault);
+        await scrollToEnd();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        if (fault === '200 nulls' || fault === '200 strings for numbers') {
+          await expect(trips(tab)).toHaveCount(40);
+        } else {
+          // Trips are in view: the failure shows nothing and the first page stays.
+          await expect(tab.getByRole('progressbar', { name: 'Loading more trips' })).toHaveCount(0);
+          await expect(trips(tab)).toHaveCount(20);
+          await expect(tab.getByRole('alert')).toHaveCount(0);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        if (fault === '200 nulls' || fault === '200 strings for numbers') return;
+        // The page that failed is asked for again, and no trip is listed twice.
+        await scrollToEnd();
+        await expect.poll(() => trips(tab).count()).toBeGreaterThanOrEqual(40);
+        const rows = await trips(tab).allInnerTexts();
+        expect(new Set(rows).size).toBe(rows.length);
+      });
+    }
+  });
+});
+
+test.describe('payout', () => {
+  const payoutPage = (page: Page) =>
+    page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Payout', exact: true }) });
+
+  /** "Cash out" of the earnings tab in view. */
+  async function openPayout(page: Page): Promise<Locator> {
+    await earningsTab(page).getByRole('button', { name: 'Cash out' }).click();
+    const payout = payoutPage(page);
+    await expect(payout.getByRole('heading', { name: 'Payout', exact: true })).toBeVisible();
+    return payout;
+  }
+
+  async function closePayout(page: Page): Promise<void> {
+    await payoutPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(payoutPage(page)).toHaveCount(0);
+  }
+
+  test('GET /rider/earnings: the balances of the payout page', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        await openEarningsTab(page);
+        const injected = await injectFault(page, 'GET /rider/earnings', fault);
+        const payout = await openPayout(page);
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
+        const text = FAILURE_TEXT[fault] ?? UNREADABLE_SUMMARY[fault];
+        if (text === undefined) {
+          await expect(banner).toHaveCount(0);
+          await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
+        } else {
+          await expect(banner).toContainText(text);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(payout);
+
+        await injected.clear();
+        await closePayout(page);
+        const again = await openPayout(page);
+        await expect(again.getByText(BALANCE, { exact: true })).toBeVisible();
+        await expect(again.getByLabel(/account number/i)).toHaveValue('0123456789');
+        await expect(again.getByRole('listitem')).toHaveCount(2);
+        await closePayout(page);
+      });
+    }
+  });
+
+  test('GET /rider/payouts: the history of the payout page', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        await openEarningsTab(page);
+        const injected = await injectFault(page, 'GET /rider/payouts', fault);
+        const payout = await openPayout(page);
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        // The history fails silently; the form is whole.
+        await expect(payout.getByText(BALANCE, { exact: true })).toBeVisible();
+        await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
+        if (fault === '200 nulls') {
+          await expect(payout.getByRole('listitem')).toHaveCount(2);
+        } else {
+          await expect(payout.getByText('No payouts yet')).toBeVisible();
+        }
+        await expect(payout.getByRole('alert')).toHaveCount(0);
+        await expectNothingSpinning(page);
+        await expectNoRawValues(payout);
+
+        await injected.clear();
+        await closePayout(page);
+        const again = await openPayout(page);
+        await expect(again.getByRole('listitem').first()).toContainText('Completed');
+        await closePayout(page);
+      });
+    }
+  });
+
+  test('POST /rider/payouts: "Request payout" keeps the form on a refusal', async ({ page, backend }) => {
+    // Enough to pay out every case's request.
+    await backend.call('POST', '/__control/earnings/balance', { code: 'NGN', pending_balance: 1_000_000 });
+    await signInAsRider(page, backend);
+    await openEarningsTab(page);
+    const fieldErrors = { amount: ['The amount may not be greater than the balance.'] };
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        // Each request that went through closed the page onto the earnings tab.
+        const payout = await openPayout(page);
+        const amount = payout.getByLabel(/amount/i);
+        const account = payout.getByLabel(/account number/i);
+        const bank = payout.getByLabel(/bank or wallet/i);
+        await expect(account).toHaveValue('0123456789');
+        await amount.fill('5000');
+        await account.fill('9876543210');
+        await bank.fill('Opay');
+        const button = payout.getByRole('button', { name: 'Request payout' });
+        const posts = async () =>
+          (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST').length;
+        const postedBefore = await posts();
+        const injected = await injectFault(page, 'POST /rider/payouts', fault, { fieldErrors });
+        await button.click();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
+        if (REACHED.includes(fault)) {
+          // The server took the request: done, whatever the reply's body says.
+          await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+          await expect(payoutPage(page)).toHaveCount(0);
+          expect(await posts()).toBe(postedBefore + 1);
+          return;
+        }
+        const text = fault === '422' ? fieldErrors.amount[0]! : FAILURE_TEXT[fault];
+        await expect(banner).toContainText(text ?? 'Payout reply must be a JSON object');
+        // Nothing typed is lost, and the button works again.
+        await expect(amount).toHaveValue('5000');
+        await expect(account).toHaveValue('9876543210');
+        await expect(bank).toHaveValue('Opay');
+        await expect(button).toBeEnabled();
+        await expectNothingSpinning(page);
+        await expectNoRawValues(payout);
+
+        await injected.clear();
+        await button.click();
+        await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+        await expect(payoutPage(page)).toHaveCount(0);
+        // One request reached the server, with what was typed.
+        const sent = (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST');
+        expect(sent).toHaveLength(postedBefore + 1);
+        expect(sent.at(-1)?.body).toMatchObject({
+          amount: 5000,
+          bank_account: '9876543210',
+          bank_name: 'Opay',
+        });
+      });
+    }
+  });
+});

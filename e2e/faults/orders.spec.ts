@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test';
+import { signInAsRider } from '../fixtures';
+import {
+  expect,
+  expectNothingSpinning,
+  expectSignedOut,
+  FAILURE_TEXT,
+  FAULT_NAMES,
+  type FaultName,
+  injectFault,
+  test,
+} from './fault-kit';
+
+/** 401 ends the session, so it closes each table. */
+const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== '401'), '401'];
+
+// Pages change without their slide, so the many cases of a table go quickly; what a fault does
+// is the same either way.
+test.use({ reducedMotion: 'reduce' });
+
+/** Raw values of a reply that a screen must never print. */
+async function expectNoRawValues(scope: Locator): Promise<void> {
+  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
+}
+
+async function openOrdersTab(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+  const tab = page.getByRole('region', { name: 'Orders' });
+  await expect(tab.getByRole('heading', { name: 'Orders', level: 1 })).toBeVisible();
+  return tab;
+}
+
+const chip = (tab: Locator, label: string) =>
+  tab.getByRole('button', { name: new RegExp(`^${label}, \\d+$`) });
+const deliveredCard = (tab: Locator) =>
+  tab.getByRole('button', { name: /^Order #TRV-4001 from .*, Delivered/ });
+/** A history card of an order whose fields all came as null: no number, no restaurant. */
+const blankCards = (tab: Locator) => tab.getByRole('button', { name: /^Order # from , / });
+
+// What the list says of a 2xx it cannot read: the reader's own words, as the failure's message.
+const UNREADABLE_LIST: Partial<Record<FaultName, string>> = {
+  '200 not json': 'Orders reply "data" must be a list',
+  '200 arrays for objects': 'Orders reply "data[0]" must be an object',
+  '200 strings for numbers': 'Order "id" must be an integer, got text',
+};
+const UNREADABLE_ORDER: Partial<Record<FaultName, string>> = {
+  '200 not json': 'Order reply "data" must be an object',
+  '200 arrays for objects': 'Order reply "data" must be an object',
+  '200 strings for numbers': 'Order "id" must be an integer, got text',
+};
+
+test.describe('orders list', () => {
+  test('GET /rider/orders/completed: the first page, from "Refresh orders"', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    const tab = await openOrdersTab(page);
+    // Only the history shows under "Completed", so a failed page leaves nothing in view.
+    await chip(tab, 'Completed').click();
+    await expect(deliveredCard(tab)).toBeVisible();
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /rider/orders/completed', fault);
+        await tab.getByRole('button', { name: 'Refresh orders' }).click();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const alert = tab.getByRole('alert');
+        const text = FAILURE_TEXT[fault] ?? UNREADABLE_LIST[fault];
+        if (text === undefined) {
+          // Entries of nulls read as orders with the model's defaults: none of them delivered.
+          await expect(tab.getByText('No completed deliveries yet')).toBeVisible();
+          await expect(alert).toHaveCount(0);
+        } else {
+          await expect(alert).toContainText("Couldn't load your orders");
+          await expect(alert).toContainText(text);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        if (text === undefined) await tab.getByRole('button', { name: 'Refresh orders' }).click();
+        else await alert.getByRole('button', { name: 'Try again' }).click();
+        await expect(deliveredCard(tab)).toBeVisible();
+        await expect(chip(tab, 'Completed')).toHaveAccessibleName('Completed, 3');
+      });
+    }
+  });
+
+  test('GET /rider/orders/active: a failure leaves the history listed', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    const tab = await openOrdersTab(page);
+    const activeCards = tab.getByRole('article');
+    await expect(activeCards).toHaveCount(2);
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /rider/orders/active', fault);
+        await tab.getByRole('button', { name: 'Refresh orders' }).click();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        // The active list is only logged when it fails; the history still comes and shows.
+        await expect(deliveredCard(tab)).toBeVisible();
+        await expect(activeCards).toHaveCount(0);
+        await expect(tab.getByRole('alert')).toHaveCount(0);
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        await tab.getByRole('button', { name: 'Refresh orders' }).click();
+        await expect(activeCards).toHaveCount(2);
+        await expect(tab.getByRole('button', { name: 'Pickup Flow' })).toBeVisible();
+        await expect(tab.getByRole('button', { name: 'Drop-off Flow' })).toBeVisible();
+        await expect(blankCards(tab)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('GET /rider/orders/completed: the next page, from scrolling', async ({ page, backend }) => {
+    // 45 more finished orders: pages of 20 beyond the first.
+    await backend.call('POST', '/__control/orders/history', {});
+    await signInAsRider(page, backend);
+    const tab = await openOrdersTab(page);
+    const list = tab.getByTestId('page-scroll');
+    const all = chip(tab, 'All');
+    // From above the load-more edge down to the end, so a scroll event fires even when the list
+    // already sat at its end.
+    const scrollToEnd = () =>
+      list.evaluate(async (el) => {
+        el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600));
+        await new Promise((done) => requestAnimationFrame(done));
+        el.scrollTo(0, el.scrollHeight);
+      });
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        await tab.getByRole('button', { name: 'Refresh orders' }).click();
+        await expect(all).toHaveAccessibleName('All, 26');
+        const injected = await injectFault(page, 'GET /rider/orders/completed', fault);
+        await scrollToEnd();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        if (fault === '200 nulls') {
+          // A page of entries of nulls is a page all the same: twenty cards of defaults.
+          await expect(all).toHaveAccessibleName('All, 46');
+          await expect(blankCards(tab)).toHaveCount(20);
+        } else {
+          // Orders are in view, so the failure shows nothing and the first page stays.
+          await expect(tab.getByLabel('Loading more orders')).toHaveCount(0);
+          await expect(all).toHaveAccessibleName('All, 26');
+          await expect(tab.getByRole('alert')).toHaveCount(0);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(tab);
+
+        await injected.clear();
+        if (fault === '200 nulls') {
+          await tab.getByRole('button', { name: 'Refresh orders' }).click();
+          await expect(all).toHaveAccessibleName('All, 26');
+        }
+        // The page that failed is asked for again, not skipped.
+        await scrollToEnd();
+        await expect(all).toHaveAccessibleName('All, 46');
+        await expect(blankCards(tab)).toHaveCount(0);
+      });
+    }
+  });
+});
+
+test.describe('order details', () => {
+  test('GET /rider/orders/:id: opened from a history card', async ({ page, backend }) => {
+    await signInAsRider(page, backend);
+    const tab = await openOrdersTab(page);
+    const details = page.locator('.nav-page[data-route="/orders/4001"]');
+    const openDetails = async () => {
+      await deliveredCard(tab).click();
+      await expect(details.getByRole('heading', { name: 'Order details' })).toBeVisible();
+    };
+    const back = async () => {
+      await details.getByRole('button', { name: 'Back' }).click();
+      await expect(details).toHaveCount(0);
+    };
+    for (const fault of CASES) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, 'GET /rider/orders/:id', fault);
+        await openDetails();
+        await injected.waitForHit();
+        if (fault === '401') {
+          await expectSignedOut(page);
+          return;
+        }
+        const alert = details.getByRole('alert');
+        const text = FAILURE_TEXT[fault] ?? UNREADABLE_ORDER[fault];
+        if (text === undefined) {
+          // An order of nulls reads with the model's defaults: a pending order worth nothing.
+          await expect(details.getByRole('heading', { name: 'Being prepared' })).toBeVisible();
+          await expect(alert).toHaveCount(0);
+        } else {
+          await expect(alert).toContainText("Couldn't load this order");
+          await expect(alert).toContainText(text);
+        }
+        await expectNothingSpinning(page);
+        await expectNoRawValues(details);
+
+        await injected.clear();
+        if (text === undefined) {
+          await back();
+          await openDetails();
+        } else {
+          await alert.getByRole('button', { name: 'Try again' }).click();
+        }
+        await expect(details.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+        await expect(details.getByText('TRV-4001', { exact: true })).toBeVisible();
+        await expect(details.getByText('YOU EARNED')).toBeVisible();
+        await back();
+      });
+    }
+  });
+});
