@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8788'}`;
 
@@ -50,8 +50,35 @@ export async function signInAsRider(page: Page, backend: Backend): Promise<void>
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
   await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  const pending = apiRequestsInFlight(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+  // The hidden tabs are built when the browser is idle and each sends its own loads: the journey
+  // goes on once all are built and answered, so what it does next does not meet those loads.
+  await expect(page.locator('.tv-home-tab:empty')).toHaveCount(0);
+  await expect.poll(() => pending.count()).toBe(0);
+  pending.stop();
+}
+
+/** Counts the page's API requests sent and not yet answered, from now until stopped. */
+function apiRequestsInFlight(page: Page): { count(): number; stop(): void } {
+  const open = new Set<Request>();
+  const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  const sent = (request: Request) => {
+    if (isApi(request)) open.add(request);
+  };
+  const done = (request: Request) => open.delete(request);
+  page.on('request', sent);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    count: () => open.size,
+    stop: () => {
+      page.off('request', sent);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    },
+  };
 }
 
 export const test = base.extend<{ backend: Backend }>({
