@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
@@ -45,11 +46,6 @@ const summaryCells = (page: Page) =>
         .join(' '),
     ),
   );
-
-/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
-async function expectNoRawValues(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
-}
 
 /** The dashboard of the seeded rider, online, with every load answered. */
 async function expectLoadedDashboard(page: Page): Promise<void> {

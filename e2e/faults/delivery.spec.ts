@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BACKEND, type Backend, signInAsRider } from '../fixtures';
 import {
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILING_FAULTS,
@@ -30,11 +31,6 @@ const proofScreen = (page: Page) => screen(page, '/order/proof/:orderId');
 const completeScreen = (page: Page) => screen(page, '/order/complete/:orderId');
 const stateOf = (backend: Backend, id: number) =>
   backend.call('GET', `/__control/orders/state?id=${id}`) as Promise<OrderState>;
-
-/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
-async function expectNoRawValues(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
-}
 
 /** What a failed step shows: the client's text, or why its order could not be read. */
 function failureText(fault: FaultName): string {

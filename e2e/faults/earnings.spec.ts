@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
@@ -19,11 +20,6 @@ const REACHED: readonly FaultName[] = ['200 arrays for objects', '200 nulls', '2
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
-
-/** Raw values of a reply that a screen must never print. */
-async function expectNoRawValues(scope: Locator): Promise<void> {
-  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
-}
 
 const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const earningsTab = (page: Page) => page.getByRole('region', { name: 'Earnings' });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { type Backend, test as base, expect } from '../fixtures';
 
 /**
@@ -215,6 +215,12 @@ export async function expectNothingSpinning(page: Page): Promise<void> {
     page.locator('[role="progressbar"]:not([aria-valuenow]):visible, [aria-busy="true"]:visible'),
     'a spinner or busy control is left on screen',
   ).toHaveCount(0);
+}
+
+/** No value the app failed to turn into text ("undefined", "NaN", "[object Object]") is on screen. */
+export async function expectNoRawValues(scope: Page | Locator): Promise<void> {
+  const root = 'goto' in scope ? scope.locator('body') : scope;
+  await expect(root, 'a raw value on screen').not.toContainText(/\bundefined\b|\bNaN\b|\[object Object\]/);
 }
 
 /** The page is back at the sign-in form with the session-expired notice. */

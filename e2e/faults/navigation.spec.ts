@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   CLIENT_TIMEOUT_SECONDS,
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   FAULT_NAMES,
   injectFault,
@@ -12,11 +13,6 @@ import {
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
-
-/** Raw values of a reply that a screen must never print. */
-async function expectNoRawValues(scope: Locator): Promise<void> {
-  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
-}
 
 /**
  * A maps key in the packaged settings, so routes are asked for (through dev-backend's directions

@@ -3,6 +3,7 @@ import { type Backend, signInAsRider } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAULT_NAMES,
@@ -19,11 +20,6 @@ const REACHED: readonly FaultName[] = ['200 arrays for objects', '200 nulls', '2
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
-
-/** Raw values of a reply that a screen must never print. */
-async function expectNoRawValues(scope: Locator): Promise<void> {
-  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
-}
 
 const TITLES = ['Rain alert', 'Payout sent', 'New order nearby'];
 

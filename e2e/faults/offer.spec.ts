@@ -3,6 +3,7 @@ import { type Backend, signInAsRider } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILING_FAULTS,
@@ -32,11 +33,6 @@ const snackbar = (page: Page) => page.locator('.snackbar');
 const stateOf = (backend: Backend, id: number) =>
   backend.call('GET', `/__control/orders/state?id=${id}`) as Promise<OrderState>;
 const isBent = (fault: FaultName) => BAD_BODY_FAULTS.includes(fault) && fault !== '200 not json';
-
-/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
-async function expectNoRawValues(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
-}
 
 async function createOffer(backend: Backend): Promise<number> {
   const order = (await backend.call('POST', '/__control/orders', {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
@@ -17,11 +18,6 @@ const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
-
-/** Raw values of a reply that a screen must never print. */
-async function expectNoRawValues(scope: Locator): Promise<void> {
-  await expect(scope).not.toContainText(/undefined|NaN|\[object Object\]/);
-}
 
 async function openOrdersTab(page: Page): Promise<Locator> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();

@@ -3,6 +3,7 @@ import type { Backend } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   FAILURE_TEXT,
   FAULT_NAMES,
@@ -19,11 +20,6 @@ const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigati
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email address' });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });
-
-/** No raw "undefined", "NaN" or "[object Object]" anywhere the rider can read. */
-async function expectNoRawValues(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveText(/\bundefined\b|\bNaN\b|\[object Object\]/);
-}
 
 async function openSignIn(page: Page, backend: Backend): Promise<void> {
   await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
