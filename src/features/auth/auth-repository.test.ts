@@ -172,6 +172,23 @@ describe('AuthRepository.register', () => {
     });
   });
 
+  it('a 401 is the refusal of the application, not an expired session', async () => {
+    const store = new FakeSecureStore({ auth_token: 'earlier', rider_id: '7' });
+    setPlatform({ ...createFakePlatform(), secureStore: store });
+    void navigation.clearTo('/home');
+    const teardown = vi.fn(async () => {});
+    AuthController.sessionResetHook = teardown;
+    server.use(answer('post', '/rider/register', { status: 401, body: { message: 'Unauthenticated.' } }));
+    const failure = await failureOf(repository().register(registration()));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(failure).toBeInstanceOf(UnauthorizedFailure);
+    expect((failure as ApiFailure).message).toBe('Unauthenticated.');
+    expect(Object.fromEntries(store.values)).toEqual({ auth_token: 'earlier', rider_id: '7' });
+    expect(teardown).not.toHaveBeenCalled();
+    expect(navigation.current?.name).toBe('/home');
+    AuthController.sessionResetHook = null;
+  });
+
   it('is not retried on 404', async () => {
     server.use(answer('post', '/rider/register', { status: 404 }));
     expect(await failureOf(repository().register(registration()))).toBeInstanceOf(NotFoundFailure);

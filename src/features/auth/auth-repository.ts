@@ -32,7 +32,8 @@ export const AuthRepository = token<AuthRepository>('AuthRepository');
 
 export const DELETE_ACCOUNT_FALLBACK = 'Could not delete your account. Please try again.';
 
-// Ending a session on purpose: a 401 here must not start the expired-session path as well.
+// Ending a session on purpose, or applying without one: a 401 here must not start the
+// expired-session path as well.
 const EXEMPT = { extra: { no_auth_redirect: true } } as const;
 
 /** The reply itself, or its "data" when it is a map; each usable element as a City. */
@@ -98,7 +99,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     };
     if (request.cityId !== null) body.city_id = request.cityId;
     try {
-      return parse((await this.api.post('/rider/register', body)).data);
+      // Refused or not, the applicant stays on the form with what they typed.
+      return parse((await this.api.http.post('/rider/register', body, EXEMPT)).data);
     } catch (error) {
       throw ApiFailure.from(error);
     }

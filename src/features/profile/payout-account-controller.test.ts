@@ -87,6 +87,44 @@ describe('PayoutAccountController', () => {
     expect(puts).toEqual([]);
   });
 
+  it('a refused save keeps what was typed for the next sheet, and only for that one', async () => {
+    stored = { ...stored, bank_account: '0123456789', bank_name: 'First Bank' };
+    const { profile } = await page();
+    server.use(
+      http.put(`${BASE}/rider/profile`, () => HttpResponse.json({ message: 'Try later.' }, { status: 503 }), {
+        once: true,
+      }),
+    );
+    const opened: Array<[string, string]> = [];
+    const answers: Array<(sheet: PayoutAccountController) => boolean> = [
+      (sheet) => {
+        sheet.bankNameField.setText('Opay');
+        sheet.accountNumberField.setText('8012345678');
+        return true;
+      },
+      // Looked at and dismissed.
+      () => false,
+      () => false,
+    ];
+    const c = new PayoutAccountController({
+      profile,
+      openSheet: async (sheet) => {
+        opened.push([sheet.bankNameField.text, sheet.accountNumberField.text]);
+        return answers.shift()!(sheet);
+      },
+    });
+    await c.openAccountSheet('0123456789');
+    expect(profile.bankAccount).toBe('0123456789');
+    await c.openAccountSheet('0123456789');
+    await c.openAccountSheet('0123456789');
+    expect(opened).toEqual([
+      ['First Bank', '0123456789'],
+      ['Opay', '8012345678'],
+      ['First Bank', '0123456789'],
+    ]);
+    expect(puts).toEqual([]);
+  });
+
   it('removing empties both fields and leaves no account', async () => {
     stored = { ...stored, bank_account: '   ', bank_name: 'First Bank' };
     const { c } = await page();

@@ -24,6 +24,8 @@ export class PayoutAccountController extends Controller {
 
   private readonly openSheet: (c: PayoutAccountController, editing: boolean) => Promise<boolean>;
   private readonly confirmRemove: () => Promise<boolean>;
+  /** The last save from the sheet failed: its fields still hold what the rider typed. */
+  private keepTyped = false;
 
   constructor(deps: PayoutAccountDeps) {
     super();
@@ -66,16 +68,22 @@ export class PayoutAccountController extends Controller {
     this.bankNameField.setText(name !== null ? name : this.typeLabel);
   }
 
-  /** The add or edit sheet; only "Save account" saves. */
+  /** The add or edit sheet; only "Save account" saves. After a failed save it opens with what was typed. */
   async openAccountSheet(accountNumber: string): Promise<void> {
-    this.prefill(accountNumber);
+    if (!this.keepTyped) this.prefill(accountNumber);
+    this.keepTyped = false;
     const confirmed = await this.openSheet(this, accountNumber !== '');
     if (confirmed !== true || this.isClosed) return;
     await this.saveFromSheet();
   }
 
-  saveFromSheet(): Promise<boolean> {
-    return this.profile.saveAccount(this.accountNumberField.text.trim(), this.bankNameField.text.trim());
+  async saveFromSheet(): Promise<boolean> {
+    const saved = await this.profile.saveAccount(
+      this.accountNumberField.text.trim(),
+      this.bankNameField.text.trim(),
+    );
+    this.keepTyped = !saved;
+    return saved;
   }
 
   async confirmRemoveAccount(): Promise<void> {

@@ -109,6 +109,15 @@ describe('ProfileController.loadProfile', () => {
     expect(c.isBusy).toBe(false);
   });
 
+  it('keeps the profile shown when a reply of nulls names no rider', async () => {
+    const c = controller();
+    await c.loadProfile();
+    profiles = [{ body: { data: Object.fromEntries(Object.keys(rider).map((key) => [key, null])) } }];
+    await c.loadProfile();
+    expect([c.name, c.bankAccount, c.isApproved]).toEqual(['Amara Okafor', '0123456789', true]);
+    expect(c.errorText).toBe('Unexpected server response format.');
+  });
+
   it('hands a loaded photo to the dashboard header', async () => {
     const home = withDashboard(4.2);
     profiles = [{ body: { data: { ...rider, avatar: 'storage/avatars/1.jpg' } } }];
@@ -164,6 +173,35 @@ describe('ProfileController.saveAccount', () => {
     expect(await c.removeAccount()).toBe(true);
     expect(puts[0]!.json).toMatchObject({ bank_account: '', bank_name: '' });
     expect(toasts).toEqual(['Success: Profile updated successfully']);
+  });
+
+  it('a save answered with nulls reads the profile again, so the next save sends the real one', async () => {
+    const c = controller();
+    await c.loadProfile();
+    server.use(
+      http.put(
+        `${BASE}/rider/profile`,
+        async ({ request }) => {
+          puts.push(await seenRequest(request));
+          return HttpResponse.json({
+            data: Object.fromEntries(Object.keys(rider).map((key) => [key, null])),
+          });
+        },
+        { once: true },
+      ),
+    );
+    profiles = [{ body: { data: { ...rider, bank_account: '9988776655', bank_name: 'Opay' } } }];
+    expect(await c.saveAccount('9988776655', 'Opay')).toBe(true);
+    expect([c.name, c.bankName, c.bankAccount]).toEqual(['Amara Okafor', 'Opay', '9988776655']);
+    expect(await c.removeAccount()).toBe(true);
+    expect(puts[1]!.json).toEqual({
+      name: 'Amara Okafor',
+      phone: '+2348012345678',
+      vehicle_type: 'motorbike',
+      vehicle_plate: 'LAG-123-XY',
+      bank_account: '',
+      bank_name: '',
+    });
   });
 
   it('a refused save keeps the profile and shows the server message', async () => {

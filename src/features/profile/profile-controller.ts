@@ -11,6 +11,7 @@ import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { Controller } from '../../platform/state/controller';
 import type { DeleteAccountResult } from '../auth/auth-controller';
+import { UNEXPECTED_FORMAT } from '../auth/auth-response';
 import { isApprovedRider } from './profile-labels';
 
 export const PROFILE_LOAD_FAILED = 'Failed to load profile';
@@ -39,6 +40,11 @@ export interface ProfileDeps {
   dashboard?: () => DashboardLink | null;
   navigate?: (route: string) => void;
   toast?: () => Pick<ToastService, 'show'>;
+}
+
+/** A reply of nulls reads as a rider without an id: that is no profile to show or save from. */
+function namesRider(profile: Rider): boolean {
+  return profile.id !== 0;
 }
 
 function pushRoute(route: string): void {
@@ -154,7 +160,9 @@ export class ProfileController extends Controller {
     try {
       const saved = await this.riderService.updateProfile(update);
       if (this.isClosed) return true;
-      runInAction(() => (this.profile = saved));
+      // Saved, but the reply names no rider: the profile is read again rather than emptied.
+      if (namesRider(saved)) runInAction(() => (this.profile = saved));
+      else await this.runLoad();
       this.toast().show('Success', 'Profile updated successfully');
       return true;
     } catch (error) {
@@ -245,6 +253,7 @@ export class ProfileController extends Controller {
     try {
       const profile = await this.riderService.getProfile();
       if (this.isClosed) return;
+      if (!namesRider(profile)) throw new ApiFailure(UNEXPECTED_FORMAT);
       runInAction(() => (this.profile = profile));
       if (profile.avatar) this.dashboard()?.showAvatar(profile.avatar);
     } catch (error) {

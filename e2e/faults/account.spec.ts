@@ -1,0 +1,681 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { type Backend, signInAsRider } from '../fixtures';
+import {
+  BAD_BODY_FAULTS,
+  DEFAULT_FIELD_ERRORS,
+  expect,
+  expectNothingSpinning,
+  expectSignedOut,
+  FAILING_FAULTS,
+  FAILURE_TEXT,
+  FAULT_NAMES,
+  type FaultName,
+  type InjectedFault,
+  injectFault,
+  test,
+} from './fault-kit';
+
+// The rider's account: the profile tab with its payout account, log out and deletion, edit
+// profile, performance and settings, each request answered in turn with every bad reply of the kit.
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+/** The page of a route, the one on top when it is there twice. */
+const routePage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`).last();
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
+
+// Polled finely: a case should not idle between the checks of a poll.
+const POLL = { intervals: [20] };
+
+/** The kit's wait for the request, after a fine poll of its own for the same count. */
+async function sent(fault: InjectedFault): Promise<void> {
+  await expect.poll(() => fault.hits, POLL).toBeGreaterThanOrEqual(1);
+  await fault.waitForHit();
+}
+
+/** No value the app failed to read reaches the screen as raw text. */
+async function expectNoRawValues(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text, 'a raw value on screen').not.toMatch(/\bundefined\b|\bNaN\b|\[object Object\]/);
+}
+
+/** Resolves once the page has its answer to a request of that path, or gave up on it. */
+function settled(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (new URL(request.url()).pathname !== `/api${path}`) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** For a failure the screen stays silent about: the reply is in and its handling has drawn. */
+async function afterSilentFailure(page: Page, answered: Promise<void>): Promise<void> {
+  await answered;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Page transitions run ten times faster, so a case does not wait on slides it does not look
+ * at; only the animations' clock changes, timers and the network keep theirs.
+ */
+async function fastAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
+}
+
+/** A finger pulling the page down from near its top, far enough for pull-to-refresh. */
+async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: dy === null ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  await touch('touchMove', 160);
+  // The page draws the pulled indicator before the finger lifts.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
+// A 2 × 2 PNG, as a phone's gallery would hand over a picture.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNQOhonttiLQWyxl9LROAAfHgSRRBm1PAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The bad bodies bent from dev-backend's real reply: the request itself went through. */
+const RESHAPED: readonly FaultName[] = BAD_BODY_FAULTS.filter((fault) => fault !== '200 not json');
+
+/** The failure's message where a screen shows it; the 422 carries the fields given. */
+function failureText(fault: FaultName, fieldErrors: Record<string, string[]> = DEFAULT_FIELD_ERRORS): string {
+  if (fault === '422') return Object.values(fieldErrors)[0]![0]!;
+  return FAILURE_TEXT[fault]!;
+}
+
+const profileTab = (page: Page) => page.getByRole('region', { name: 'Profile' });
+
+async function openTab(page: Page, name: 'Home' | 'Profile'): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+}
+
+/** A menu entry, by its title (its accessible name also holds the subtitle). */
+const menuEntry = (page: Page, title: string) =>
+  profileTab(page)
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) });
+
+async function toProfile(page: Page): Promise<Locator> {
+  await openTab(page, 'Profile');
+  const tab = profileTab(page);
+  // Loaded: the header names the rider, not the placeholder.
+  await expect(tab.getByRole('heading', { level: 1 })).toHaveText(/^Amara/);
+  return tab;
+}
+
+async function start(page: Page, backend: Backend): Promise<Locator> {
+  await signInAsRider(page, backend);
+  await fastAnimations(page);
+  return toProfile(page);
+}
+
+/** After a 401: the sign-in form on screen takes the rider back to the profile tab. */
+async function signBackIn(page: Page): Promise<Locator> {
+  const form = routePage(page, '/login');
+  await form.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await form.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+  return toProfile(page);
+}
+
+/** Opens a menu entry's page; with a 401 on its way the page may be gone again at once. */
+async function openFromMenu(page: Page, title: string, route: string, fault?: FaultName): Promise<Locator> {
+  await menuEntry(page, title).click();
+  if (fault !== '401') await expect.poll(() => topRoute(page), POLL).toBe(route);
+  return routePage(page, route);
+}
+
+async function back(page: Page, from: Locator): Promise<void> {
+  await from.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => topRoute(page), POLL).toBe('/home');
+}
+
+const snackbar = (page: Page) => page.locator('.snackbar');
+
+// ---------------------------------------------------------------------------------------------
+// Profile and payout account: the profile load they share, log out and account deletion
+
+/** What a deletion that got no usable answer says (the server's message when it sent one). */
+function deleteFailureText(fault: FaultName): string {
+  if (fault === 'time-out' || fault === 'refused' || fault === '500 html')
+    return 'Could not delete your account. Please try again.';
+  // A refused deletion shows the body's own message; 401 is how a backend may refuse the password.
+  if (fault === '422') return 'The given data was invalid.';
+  if (fault === '401') return 'Unauthenticated.';
+  return FAILURE_TEXT[fault]!;
+}
+
+test.describe('profile and payout account', () => {
+  test('the profile load: the last profile stays on both screens; a refresh brings it back', async ({
+    page,
+    backend,
+  }) => {
+    let tab = await start(page, backend);
+    const card = (payout: Locator) => payout.getByTestId('payout-card');
+    for (const fault of FAULT_NAMES) {
+      await test.step(fault, async () => {
+        const load = await injectFault(page, 'GET /rider/profile', fault);
+        const answered = settled(page, '/rider/profile');
+        await pullToRefresh(page, tab.getByTestId('page-scroll'));
+        await sent(load);
+        await afterSilentFailure(page, answered);
+        if (fault === '401') {
+          await expectSignedOut(page);
+          await load.clear();
+          tab = await signBackIn(page);
+          return;
+        }
+        // Nothing said; whatever the fault (a reply of nulls names no rider), the last profile stays.
+        await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Amara Okafor');
+        await expect(tab.getByText('Verified rider')).toBeVisible();
+        await expectNothingSpinning(page);
+        await expectNoRawValues(page);
+        const payout = await openFromMenu(page, 'Payout account', '/profile/bank-account');
+        await expect(card(payout)).toContainText('First Bank');
+        await expect(card(payout)).toContainText('•••• •••• 6789');
+        await expectNoRawValues(page);
+        await back(page, payout);
+        await load.clear();
+
+        await pullToRefresh(page, tab.getByTestId('page-scroll'));
+        await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Amara Okafor');
+        await expect(menuEntry(page, 'Payout account')).toContainText('First Bank · •••• 6789');
+        await expectNothingSpinning(page);
+      });
+    }
+  });
+
+  test('log out: whatever the backend answers, the rider is signed out', async ({ page, backend }) => {
+    await start(page, backend);
+    for (const fault of FAULT_NAMES) {
+      await test.step(fault, async () => {
+        const logout = await injectFault(page, 'POST /rider/logout', fault);
+        await menuEntry(page, 'Log out').click();
+        await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+        await sent(logout);
+        await expect.poll(() => topRoute(page), POLL).toBe('/login');
+        await expect(routePage(page, '/login').getByRole('button', { name: 'Sign in' })).toBeVisible();
+        expect(await storedToken(page)).toBeNull();
+        await expectNothingSpinning(page);
+        await logout.clear();
+        await signBackIn(page);
+      });
+    }
+  });
+
+  test('account deletion: a fault is reported and the rider stays; a 2xx deletes', async ({
+    page,
+    backend,
+  }) => {
+    let tab = await start(page, backend);
+    const deleteWith = async (password: string) => {
+      await tab.getByRole('button', { name: 'Delete my account' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Delete your account?' });
+      await dialog.getByLabel('Password').fill(password);
+      await dialog.getByRole('button', { name: 'Delete account' }).click();
+    };
+    for (const fault of FAULT_NAMES) {
+      await test.step(fault, async () => {
+        const deletion = await injectFault(page, 'DELETE /rider/account', fault, {
+          fieldErrors: { password: ['The password is incorrect.'] },
+        });
+        await deleteWith('password123');
+        await sent(deletion);
+        if (BAD_BODY_FAULTS.includes(fault)) {
+          // A 2xx is the deletion done: the rider is signed out.
+          await expect.poll(() => topRoute(page), POLL).toBe('/login');
+          expect(await storedToken(page)).toBeNull();
+          await expectNothingSpinning(page);
+          await deletion.clear();
+          // Where the backend really deleted it, a fresh copy of its data brings the rider back.
+          if (RESHAPED.includes(fault)) await backend.reset();
+          tab = await signBackIn(page);
+          return;
+        }
+        const refusal = page.getByRole('dialog', { name: "Couldn't delete your account" });
+        await expect(refusal.locator('p').first()).toHaveText(deleteFailureText(fault));
+        await expectNothingSpinning(page);
+        await expectNoRawValues(page);
+        await refusal.getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        // Still signed in, on the same screen.
+        expect(await topRoute(page)).toBe('/home');
+        expect(await storedToken(page)).not.toBeNull();
+        await expect(tab.getByRole('heading', { level: 1, name: 'Amara Okafor' })).toBeVisible();
+        await deletion.clear();
+      });
+    }
+    await test.step('pressing again deletes the account', async () => {
+      await deleteWith('password123');
+      await expect.poll(() => topRoute(page), POLL).toBe('/login');
+      expect(await storedToken(page)).toBeNull();
+    });
+  });
+
+  test('the payout account: a failed save or removal keeps the account and what was typed', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend);
+    let payout = await openFromMenu(page, 'Payout account', '/profile/bank-account');
+    const card = () => payout.getByTestId('payout-card');
+    const sheet = () => page.getByRole('dialog', { name: /payout account$/ }).last();
+    const field = (name: string) => sheet().getByRole('textbox', { name });
+    // By keyboard: the last case's snackbar may lie over the sheet's button.
+    const saveSheet = () => sheet().getByRole('button', { name: 'Save account' }).press('Enter');
+    const reopen = async () => {
+      await signBackIn(page);
+      payout = await openFromMenu(page, 'Payout account', '/profile/bank-account');
+    };
+    const expectCard = async (account: { bank: string; number: string }) => {
+      await expect(card()).toContainText(account.bank);
+      await expect(card()).toContainText(`•••• •••• ${account.number.slice(-4)}`);
+    };
+    const fieldErrors = { bank_account: ['The bank account must be a string.'] };
+    let stored = { bank: 'First Bank', number: '0123456789' };
+
+    await test.step('PUT /rider/profile from the sheet', async () => {
+      for (const [index, fault] of FAULT_NAMES.entries()) {
+        await test.step(fault, async () => {
+          const typed = { bank: `Opay ${index}`, number: `80123456${String(index).padStart(2, '0')}` };
+          const save = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
+          await card().getByRole('button', { name: 'Edit' }).click();
+          await field('Bank or wallet name').fill(typed.bank);
+          await field('Account number').fill(typed.number);
+          await saveSheet();
+          await sent(save);
+          if (fault === '401') {
+            await expectSignedOut(page);
+            await save.clear();
+            await reopen();
+            return;
+          }
+          // Saved, with a reply of nulls that names no rider: the profile is read again.
+          const saved = fault === '200 nulls';
+          if (saved) {
+            await expect(snackbar(page)).toContainText('Profile updated successfully');
+            await expectCard(typed);
+          } else {
+            await expect(snackbar(page)).toContainText("Couldn't save");
+            if (FAILING_FAULTS.includes(fault))
+              await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
+            await expectCard(stored);
+          }
+          await expectNothingSpinning(page);
+          await expectNoRawValues(page);
+          await save.clear();
+
+          // The sheet opens again with what the rider typed, and saving it now works.
+          await card().getByRole('button', { name: 'Edit' }).click();
+          await expect(field('Bank or wallet name')).toHaveValue(typed.bank);
+          await expect(field('Account number')).toHaveValue(typed.number);
+          await saveSheet();
+          await expectCard(typed);
+          stored = typed;
+        });
+      }
+    });
+
+    await test.step('PUT /rider/profile from the removal', async () => {
+      for (const fault of FAULT_NAMES) {
+        await test.step(fault, async () => {
+          if (!(await card().isVisible())) {
+            await payout.getByRole('button', { name: 'Add account' }).click();
+            await field('Bank or wallet name').fill(stored.bank);
+            await field('Account number').fill(stored.number);
+            await saveSheet();
+            await expectCard(stored);
+          }
+          const removal = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
+          await card().getByRole('button', { name: 'Remove' }).click();
+          await page
+            .getByRole('dialog', { name: 'Remove this account?' })
+            .getByRole('button', { name: 'Remove' })
+            .click();
+          await sent(removal);
+          if (fault === '401') {
+            await expectSignedOut(page);
+            await removal.clear();
+            await reopen();
+            return;
+          }
+          if (fault === '200 nulls') {
+            await expect(payout.getByText('Add your payout account', { exact: true })).toBeVisible();
+          } else {
+            await expect(snackbar(page)).toContainText("Couldn't save");
+            if (FAILING_FAULTS.includes(fault))
+              await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
+            await expectCard(stored);
+          }
+          await expectNothingSpinning(page);
+          await expectNoRawValues(page);
+          await removal.clear();
+        });
+      }
+      await card().getByRole('button', { name: 'Remove' }).click();
+      await page
+        .getByRole('dialog', { name: 'Remove this account?' })
+        .getByRole('button', { name: 'Remove' })
+        .click();
+      await expect(payout.getByText('Add your payout account', { exact: true })).toBeVisible();
+    });
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Edit profile
+
+test.describe('edit profile', () => {
+  test('the save and the photo upload: a fault keeps the page and what was typed', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend);
+    const open = async () => {
+      const edit = await openFromMenu(page, 'Edit profile', '/profile/edit');
+      await expect(edit.getByRole('textbox', { name: 'Full name' })).not.toHaveValue('');
+      return edit;
+    };
+    let edit = await open();
+    const field = (name: string) => edit.getByRole('textbox', { name });
+    const banner = () => edit.getByRole('alert').filter({ hasText: "Couldn't save your changes" });
+    const fieldErrors = {
+      name: ['The name field is required.'],
+      vehicle_type: ['The vehicle type is invalid.'],
+    };
+    const expectTyped = async (typed: { name: string; plate: string }) => {
+      await expect(field('Full name')).toHaveValue(typed.name);
+      await expect(field('Registration plate')).toHaveValue(typed.plate);
+      await expect(edit.getByRole('button', { name: 'Car' })).toHaveAttribute('aria-pressed', 'true');
+    };
+
+    await test.step('PUT /rider/profile: the banner and the snackbar say why; saving again closes', async () => {
+      for (const [index, fault] of FAULT_NAMES.entries()) {
+        await test.step(fault, async () => {
+          const typed = { name: `Amara ${'ABCDEFGHIJKL'[index]}. Okafor`, plate: `LAG-${100 + index}-XY` };
+          await field('Full name').fill(typed.name);
+          await field('Registration plate').fill(typed.plate);
+          await edit.getByRole('button', { name: 'Car' }).click();
+          const save = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
+          // By keyboard: the last case's snackbar may lie over the button.
+          await edit.getByRole('button', { name: 'Save changes' }).press('Enter');
+          await sent(save);
+          if (fault === '401') {
+            await expectSignedOut(page);
+            await save.clear();
+            await signBackIn(page);
+            edit = await open();
+            return;
+          }
+          if (fault === '200 nulls') {
+            // Saved; the reply names no rider, so the profile is read again: it shows what was sent.
+            await expect.poll(() => topRoute(page), POLL).toBe('/home');
+            await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typed.name);
+            await save.clear();
+            edit = await open();
+            await expectTyped(typed);
+            return;
+          }
+          await expect(snackbar(page)).toContainText("Couldn't save");
+          if (FAILING_FAULTS.includes(fault)) {
+            await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
+            await expect(banner()).toContainText(failureText(fault, fieldErrors));
+          } else {
+            await expect(banner()).toBeVisible();
+          }
+          expect(await topRoute(page)).toBe('/profile/edit');
+          await expectTyped(typed);
+          await expect(edit.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+          await expectNothingSpinning(page);
+          await expectNoRawValues(page);
+          await save.clear();
+
+          await edit.getByRole('button', { name: 'Save changes' }).press('Enter');
+          await expect.poll(() => topRoute(page), POLL).toBe('/home');
+          await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typed.name);
+          edit = await open();
+          await expectTyped(typed);
+        });
+      }
+    });
+
+    await test.step('POST /rider/profile/avatar: the banner says why; another photo goes up', async () => {
+      const upload = async () => {
+        await edit.getByRole('button', { name: 'Change profile photo' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        // By keyboard: the last case's snackbar may lie over the sheet.
+        await page
+          .getByRole('dialog', { name: 'Profile photo' })
+          .last()
+          .getByRole('button', { name: 'Choose from gallery' })
+          .press('Enter');
+        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+      };
+      const typed = { name: 'Amara Okafor', plate: 'LAG-777-ZZ' };
+      const typeIn = async () => {
+        await field('Full name').fill(typed.name);
+        await field('Registration plate').fill(typed.plate);
+        await edit.getByRole('button', { name: 'Car' }).click();
+      };
+      await typeIn();
+      for (const fault of FAULT_NAMES) {
+        await test.step(fault, async () => {
+          const avatar = await injectFault(page, 'POST /rider/profile/avatar', fault);
+          await upload();
+          await sent(avatar);
+          if (fault === '401') {
+            await expectSignedOut(page);
+            await avatar.clear();
+            await signBackIn(page);
+            edit = await open();
+            await typeIn();
+            return;
+          }
+          if (BAD_BODY_FAULTS.includes(fault)) {
+            // A 2xx is the photo taken, whatever its body says.
+            await expect(snackbar(page)).toContainText('Profile photo updated successfully');
+          } else {
+            await expect(banner()).toContainText(failureText(fault));
+          }
+          await expectTyped(typed);
+          await expect(edit.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+          await expectNothingSpinning(page);
+          await expectNoRawValues(page);
+          await avatar.clear();
+
+          await upload();
+          await expect(snackbar(page)).toContainText('Profile photo updated successfully');
+          await expect(banner()).toHaveCount(0);
+          await expect(edit.locator('.tv-edit-photo img')).toHaveAttribute('src', /\/storage\/avatars\//);
+          await expectTyped(typed);
+        });
+      }
+    });
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Performance
+
+/** The bad bodies each request's reader still makes figures of (lenient numbers, null texts). */
+const PERFORMANCE_READABLE: Record<string, readonly FaultName[]> = {
+  'GET /rider/rating': ['200 nulls', '200 strings for numbers'],
+  'GET /rider/reviews': ['200 nulls'],
+  'GET /rider/profile': ['200 nulls'],
+};
+
+test.describe('performance', () => {
+  test('each of its three loads: the error view says why; "Try again" brings the figures', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend);
+    for (const [request, readable] of Object.entries(PERFORMANCE_READABLE)) {
+      await test.step(request, async () => {
+        for (const fault of FAULT_NAMES) {
+          await test.step(fault, async () => {
+            const load = await injectFault(page, request, fault);
+            const stats = await openFromMenu(page, 'Performance', '/profile/stats', fault);
+            await sent(load);
+            if (fault === '401') {
+              await expectSignedOut(page);
+              await load.clear();
+              await signBackIn(page);
+              return;
+            }
+            if (readable.includes(fault)) {
+              await expect(stats.getByText('Rating breakdown')).toBeVisible();
+            } else {
+              const view = stats.getByRole('alert').filter({ hasText: "Couldn't load your performance" });
+              // The failure's own message, or for a reply it cannot read, the reader's reason.
+              await expect(view.locator('.tv-error-message')).toHaveText(
+                FAILING_FAULTS.includes(fault) ? failureText(fault) : /\S/,
+              );
+            }
+            await expectNothingSpinning(page);
+            await expectNoRawValues(page);
+            await load.clear();
+
+            if (readable.includes(fault)) await pullToRefresh(page, stats.getByTestId('page-scroll'));
+            else await stats.getByRole('button', { name: 'Try again' }).click();
+            await expect(stats.getByText('From 96 ratings')).toBeVisible();
+            await expect(stats.getByText('Ngozi Obi')).toBeVisible();
+            await expect(stats.getByText('128', { exact: true })).toBeVisible();
+            await back(page, stats);
+          });
+        }
+      });
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Settings
+
+test.describe('settings', () => {
+  test('the preferences, their change and the legal links', async ({ page, backend }) => {
+    await start(page, backend);
+    let settings = await openFromMenu(page, 'Settings', '/settings');
+    const push = () => settings.getByRole('switch', { name: 'Push notifications' });
+    const email = () => settings.getByRole('switch', { name: 'Email' });
+    const terms = () => settings.getByText('Terms of service');
+    const expectSwitches = async (pushOn: boolean, emailOn: boolean) => {
+      await expect(push()).toHaveAttribute('aria-checked', String(pushOn));
+      await expect(email()).toHaveAttribute('aria-checked', String(emailOn));
+    };
+    const reopen = async () => {
+      await signBackIn(page);
+      settings = await openFromMenu(page, 'Settings', '/settings');
+    };
+    // E-mail off for real, so what was loaded differs from the switches' defaults.
+    await email().click();
+    await expectSwitches(true, false);
+    await expect(terms()).toBeVisible();
+    await back(page, settings);
+
+    /** Opens settings with the fault on one of its loads; 401 ends the session, else the page shows. */
+    const openWith = async (request: string, fault: FaultName, check: () => Promise<void>) => {
+      const load = await injectFault(page, request, fault);
+      const answered = settled(page, request.split(' ')[1]!);
+      settings = await openFromMenu(page, 'Settings', '/settings', fault);
+      await sent(load);
+      await afterSilentFailure(page, answered);
+      if (fault === '401') {
+        await expectSignedOut(page);
+        await load.clear();
+        await reopen();
+        await back(page, settings);
+        return;
+      }
+      await check();
+      await expectNothingSpinning(page);
+      await expectNoRawValues(page);
+      await load.clear();
+      await back(page, settings);
+      // Opened again, the page shows what the backend holds.
+      settings = await openFromMenu(page, 'Settings', '/settings');
+      await expectSwitches(true, false);
+      await expect(terms()).toBeVisible();
+      await back(page, settings);
+    };
+
+    await test.step('GET /rider/notification-preferences: the switches keep what was loaded', async () => {
+      for (const fault of FAULT_NAMES) {
+        await test.step(fault, async () => {
+          await openWith('GET /rider/notification-preferences', fault, async () => {
+            // A 2xx without categories reads as every channel off; a failure changes nothing.
+            if (BAD_BODY_FAULTS.includes(fault) && fault !== '200 strings for numbers')
+              await expectSwitches(false, false);
+            else await expectSwitches(true, false);
+          });
+        });
+      }
+    });
+
+    await test.step('GET /app-config: the legal links stay as last loaded', async () => {
+      for (const fault of FAULT_NAMES) {
+        await test.step(fault, async () => {
+          await openWith('GET /app-config', fault, async () => {
+            // A 2xx without links leaves the legal tiles out; a failure keeps them.
+            const shown = !BAD_BODY_FAULTS.includes(fault) || fault === '200 strings for numbers';
+            await expect(terms()).toHaveCount(shown ? 1 : 0);
+            await expectSwitches(true, false);
+          });
+        });
+      }
+    });
+
+    settings = await openFromMenu(page, 'Settings', '/settings');
+    let pushOn = true;
+    await test.step('PUT /rider/notification-preferences: a refused change flips back and says so', async () => {
+      for (const fault of FAULT_NAMES) {
+        await test.step(fault, async () => {
+          const change = await injectFault(page, 'PUT /rider/notification-preferences', fault);
+          await push().click();
+          await sent(change);
+          if (fault === '401') {
+            await expectSignedOut(page);
+            await change.clear();
+            await reopen();
+            await expectSwitches(pushOn, false);
+            return;
+          }
+          if (BAD_BODY_FAULTS.includes(fault)) {
+            pushOn = !pushOn;
+          } else {
+            await expect(snackbar(page)).toContainText('Not saved');
+            await expect(snackbar(page)).toContainText('Could not update your notification settings.');
+          }
+          await expectSwitches(pushOn, false);
+          await expectNothingSpinning(page);
+          await expectNoRawValues(page);
+          await change.clear();
+
+          await push().click();
+          pushOn = !pushOn;
+          await expectSwitches(pushOn, false);
+          await expect
+            .poll(async () => (await backend.requests('/rider/notification-preferences')).at(-1)?.body, POLL)
+            .toEqual({ payout_status: { push: pushOn }, account_status: { push: pushOn } });
+        });
+      }
+    });
+  });
+});
