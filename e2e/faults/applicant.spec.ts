@@ -4,6 +4,7 @@ import {
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
   expect,
+  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
@@ -29,12 +30,6 @@ const POLL = { intervals: [20] };
 async function sent(fault: InjectedFault): Promise<void> {
   await expect.poll(() => fault.hits, POLL).toBeGreaterThanOrEqual(1);
   await fault.waitForHit();
-}
-
-/** No value the app failed to read reaches the screen as raw text. */
-async function expectNoRawValues(page: Page): Promise<void> {
-  const text = await page.locator('body').innerText();
-  expect(text, 'a raw value on screen').not.toMatch(/\bundefined\b|\bNaN\b|\[object Object\]/);
 }
 
 /** Resolves once the page has its answer to a request of that path, or gave up on it. */

@@ -225,7 +225,10 @@ export async function expectNoRawValues(scope: Page | Locator): Promise<void> {
 
 /** The page is back at the sign-in form with the session-expired notice. */
 export async function expectSignedOut(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  // One sign-in page, once one that was leaving has gone.
+  const signIn = page.locator('main[data-route="/login"]');
+  await expect(signIn).toHaveCount(1);
+  await expect(signIn.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByText('Session expired').first()).toBeVisible();
 }
 
