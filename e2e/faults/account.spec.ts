@@ -1,6 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Backend, signInAsRider } from '../fixtures';
 import {
+  afterSilentFailure,
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
   expect,
@@ -11,57 +12,18 @@ import {
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
-  type InjectedFault,
+  fastAnimations,
   injectFault,
+  POLL,
+  routePage,
+  settled,
+  storedToken,
   test,
+  topRoute,
 } from './fault-kit';
 
 // The rider's account: the profile tab with its payout account, log out and deletion, edit
 // profile, performance and settings, each request answered in turn with every bad reply of the kit.
-
-const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
-/** The page of a route, the one on top when it is there twice. */
-const routePage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`).last();
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
-
-// Polled finely: a case should not idle between the checks of a poll.
-const POLL = { intervals: [20] };
-
-/** The kit's wait for the request, after a fine poll of its own for the same count. */
-async function sent(fault: InjectedFault): Promise<void> {
-  await expect.poll(() => fault.hits, POLL).toBeGreaterThanOrEqual(1);
-  await fault.waitForHit();
-}
-
-/** Resolves once the page has its answer to a request of that path, or gave up on it. */
-function settled(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (request: Request) => {
-      if (new URL(request.url()).pathname !== `/api${path}`) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
-/** For a failure the screen stays silent about: the reply is in and its handling has drawn. */
-async function afterSilentFailure(page: Page, answered: Promise<void>): Promise<void> {
-  await answered;
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-}
-
-/**
- * Page transitions run ten times faster, so a case does not wait on slides it does not look
- * at; only the animations' clock changes, timers and the network keep theirs.
- */
-async function fastAnimations(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
-}
 
 /** A finger pulling the page down from near its top, far enough for pull-to-refresh. */
 async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
@@ -169,7 +131,7 @@ test.describe('profile and payout account', () => {
         const load = await injectFault(page, 'GET /rider/profile', fault);
         const answered = settled(page, '/rider/profile');
         await pullToRefresh(page, tab.getByTestId('page-scroll'));
-        await sent(load);
+        await load.waitForHit();
         await afterSilentFailure(page, answered);
         if (fault === '401') {
           await expectSignedOut(page);
@@ -204,7 +166,7 @@ test.describe('profile and payout account', () => {
         const logout = await injectFault(page, 'POST /rider/logout', fault);
         await menuEntry(page, 'Log out').click();
         await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
-        await sent(logout);
+        await logout.waitForHit();
         await expect.poll(() => topRoute(page), POLL).toBe('/login');
         await expect(routePage(page, '/login').getByRole('button', { name: 'Sign in' })).toBeVisible();
         expect(await storedToken(page)).toBeNull();
@@ -232,7 +194,7 @@ test.describe('profile and payout account', () => {
           fieldErrors: { password: ['The password is incorrect.'] },
         });
         await deleteWith('password123');
-        await sent(deletion);
+        await deletion.waitForHit();
         if (BAD_BODY_FAULTS.includes(fault)) {
           // A 2xx is the deletion done: the rider is signed out.
           await expect.poll(() => topRoute(page), POLL).toBe('/login');
@@ -295,7 +257,7 @@ test.describe('profile and payout account', () => {
           await field('Bank or wallet name').fill(typed.bank);
           await field('Account number').fill(typed.number);
           await saveSheet();
-          await sent(save);
+          await save.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await save.clear();
@@ -344,7 +306,7 @@ test.describe('profile and payout account', () => {
             .getByRole('dialog', { name: 'Remove this account?' })
             .getByRole('button', { name: 'Remove' })
             .click();
-          await sent(removal);
+          await removal.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await removal.clear();
@@ -411,7 +373,7 @@ test.describe('edit profile', () => {
           const save = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
           // By keyboard: the last case's snackbar may lie over the button.
           await edit.getByRole('button', { name: 'Save changes' }).press('Enter');
-          await sent(save);
+          await save.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await save.clear();
@@ -474,7 +436,7 @@ test.describe('edit profile', () => {
         await test.step(fault, async () => {
           const avatar = await injectFault(page, 'POST /rider/profile/avatar', fault);
           await upload();
-          await sent(avatar);
+          await avatar.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await avatar.clear();
@@ -528,7 +490,7 @@ test.describe('performance', () => {
           await test.step(fault, async () => {
             const load = await injectFault(page, request, fault);
             const stats = await openFromMenu(page, 'Performance', '/profile/stats', fault);
-            await sent(load);
+            await load.waitForHit();
             if (fault === '401') {
               await expectSignedOut(page);
               await load.clear();
@@ -590,7 +552,7 @@ test.describe('settings', () => {
       const load = await injectFault(page, request, fault);
       const answered = settled(page, request.split(' ')[1]!);
       settings = await openFromMenu(page, 'Settings', '/settings', fault);
-      await sent(load);
+      await load.waitForHit();
       await afterSilentFailure(page, answered);
       if (fault === '401') {
         await expectSignedOut(page);
@@ -644,7 +606,7 @@ test.describe('settings', () => {
         await test.step(fault, async () => {
           const change = await injectFault(page, 'PUT /rider/notification-preferences', fault);
           await push().click();
-          await sent(change);
+          await change.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await change.clear();

@@ -1,6 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../fixtures';
 import {
+  afterSilentFailure,
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
   expect,
@@ -10,57 +11,18 @@ import {
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
-  type InjectedFault,
+  fastAnimations,
   injectFault,
+  POLL,
+  routePage,
+  settled,
+  storedToken,
   test,
+  topRoute,
 } from './fault-kit';
 
 // The applicant's road: registration, document upload and pending approval, each request of each
 // screen answered in turn with every bad reply of the kit.
-
-const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
-/** The page of a route, the one on top when it is there twice. */
-const routePage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`).last();
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
-
-// Polled finely: a case should not idle between the checks of a poll.
-const POLL = { intervals: [20] };
-
-/** The kit's wait for the request, after a fine poll of its own for the same count. */
-async function sent(fault: InjectedFault): Promise<void> {
-  await expect.poll(() => fault.hits, POLL).toBeGreaterThanOrEqual(1);
-  await fault.waitForHit();
-}
-
-/** Resolves once the page has its answer to a request of that path, or gave up on it. */
-function settled(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (request: Request) => {
-      if (new URL(request.url()).pathname !== `/api${path}`) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
-/** For a failure the screen stays silent about: the reply is in and its handling has drawn. */
-async function afterSilentFailure(page: Page, answered: Promise<void>): Promise<void> {
-  await answered;
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-}
-
-/**
- * Page transitions run ten times faster, so a case does not wait on slides it does not look
- * at; only the animations' clock changes, timers and the network keep theirs.
- */
-async function fastAnimations(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
-}
 
 // A 2 × 2 PNG, as a phone's gallery would hand over a picture.
 const PHOTO = Buffer.from(
@@ -179,7 +141,7 @@ test.describe('registration', () => {
           const answered = settled(page, '/cities');
           const form = await openRegistration(page);
           await registerField(page, 'Full name').fill('Efe Okoro');
-          await sent(cities);
+          await cities.waitForHit();
           await afterSilentFailure(page, answered);
           // A public list: even its 401 ends nothing. Numbers sent as text still make cities.
           const usable = fault === '200 strings for numbers';
@@ -215,7 +177,7 @@ test.describe('registration', () => {
             fieldErrors: REGISTER_FIELD_ERRORS,
           });
           await routePage(page, '/register').getByRole('button', { name: 'Continue' }).click();
-          await sent(register);
+          await register.waitForHit();
           const banner = routePage(page, '/register').getByRole('alert');
           await expect(banner).toHaveText(registerFailureText(fault));
           expect(await topRoute(page)).toBe('/register');
@@ -248,7 +210,7 @@ test.describe('registration', () => {
           const avatar = await injectFault(page, 'POST /rider/profile/avatar', fault);
           // By keyboard: the last case's snackbar may still lie over the button.
           await routePage(page, '/register').getByRole('button', { name: 'Continue' }).press('Enter');
-          await sent(avatar);
+          await avatar.waitForHit();
           if (fault === '401') {
             // The new account's session has ended.
             await expectSignedOut(page);
@@ -333,7 +295,7 @@ test.describe('document upload', () => {
           const list = await injectFault(page, 'GET /rider/documents', fault);
           const answered = settled(page, '/rider/documents');
           await pending.getByRole('button', { name: 'Resubmit documents' }).click();
-          await sent(list);
+          await list.waitForHit();
           await afterSilentFailure(page, answered);
           if (fault === '401') {
             await expectSignedOut(page);
@@ -376,8 +338,11 @@ test.describe('document upload', () => {
           const posting = await injectFault(page, 'POST /rider/documents', fault, {
             fieldErrors: { file: ['The file must be an image.'] },
           });
+          const answered = settled(page, '/rider/documents');
           await uploadThrough(page, licence, 'Driving License');
-          await sent(posting);
+          await posting.waitForHit();
+          // A bent reply is dev-backend's real one: that upload is on file once the page has it.
+          await answered;
           if (fault === '401') {
             await expectSignedOut(page);
             await posting.clear();
@@ -400,9 +365,9 @@ test.describe('document upload', () => {
           await uploadThrough(page, licence, 'Driving License');
           await expect(licence.getByText('Uploaded')).toBeVisible();
           await expect(upload.getByText('4 of 4')).toBeVisible();
-          const after = await postedDocuments(backend);
-          expect(after).toHaveLength(posts + 1);
-          expect(after.at(-1)?.body.document_type).toBe('driving_license');
+          // "Uploaded" may still stand from a bent reply before: the count tells the new one.
+          await expect.poll(async () => (await postedDocuments(backend)).length, POLL).toBe(posts + 1);
+          expect((await postedDocuments(backend)).at(-1)?.body.document_type).toBe('driving_license');
         });
       }
     });
@@ -437,7 +402,7 @@ test.describe('pending approval', () => {
         await test.step(fault, async () => {
           const check = await injectFault(page, 'GET /rider/approval-status', fault);
           await pending.getByRole('button', { name: 'Check status' }).click();
-          await sent(check);
+          await check.waitForHit();
           if (fault === '401') {
             await expectSignedOut(page);
             await check.clear();
@@ -465,7 +430,7 @@ test.describe('pending approval', () => {
         await test.step(fault, async () => {
           const logout = await injectFault(page, 'POST /rider/logout', fault);
           await pending.getByRole('button', { name: 'Log out' }).click();
-          await sent(logout);
+          await logout.waitForHit();
           await expect.poll(() => topRoute(page), POLL).toBe('/login');
           await expect(routePage(page, '/login').getByRole('button', { name: 'Sign in' })).toBeVisible();
           expect(await storedToken(page)).toBeNull();

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { type Backend, test as base, expect } from '../fixtures';
 
 /**
@@ -59,6 +59,9 @@ export const FAILURE_TEXT: Partial<Record<FaultName, string>> = {
   '429': 'Too Many Attempts.',
   '503': 'Service temporarily unavailable.',
 };
+
+/** Polled finely: a case should not idle between the checks of a poll. */
+export const POLL = { intervals: [20] };
 
 /** One API endpoint, as dev-backend names it: "GET /rider/orders/:id". */
 export interface Endpoint {
@@ -129,7 +132,7 @@ export async function injectFault(
     },
     async waitForHit(count = 1) {
       await expect
-        .poll(() => hits, { message: `${method} ${path} was not sent ${count} time(s)` })
+        .poll(() => hits, { ...POLL, message: `${method} ${path} was not sent ${count} time(s)` })
         .toBeGreaterThanOrEqual(count);
     },
     async clear() {
@@ -215,6 +218,43 @@ export async function expectNothingSpinning(page: Page): Promise<void> {
     page.locator('[role="progressbar"]:not([aria-valuenow]):visible, [aria-busy="true"]:visible'),
     'a spinner or busy control is left on screen',
   ).toHaveCount(0);
+}
+
+export const topRoute = (page: Page) =>
+  page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+/** The page of a route, the one on top when it is there twice. */
+export const routePage = (page: Page, route: string) => page.locator(`main[data-route="${route}"]`).last();
+export const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('trevanto.secure.auth_token'));
+
+/** Resolves once the page has its answer to a request of that path, or gave up on it. */
+export function settled(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (new URL(request.url()).pathname !== `/api${path}`) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** For a failure the screen stays silent about: the reply is in and its handling has drawn. */
+export async function afterSilentFailure(page: Page, answered: Promise<void>): Promise<void> {
+  await answered;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Page transitions run ten times faster, so a case does not wait on slides it does not look
+ * at; only the animations' clock changes, timers and the network keep theirs.
+ */
+export async function fastAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
 }
 
 /** No value the app failed to turn into text ("undefined", "NaN", "[object Object]") is on screen. */
