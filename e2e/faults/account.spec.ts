@@ -15,6 +15,7 @@ import {
   fastAnimations,
   injectFault,
   POLL,
+  RESHAPED_FAULTS,
   routePage,
   settled,
   storedToken,
@@ -46,9 +47,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNQOhonttiLQWyxl9LROAAfHgSRRBm1PAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** The bad bodies bent from dev-backend's real reply: the request itself went through. */
-const RESHAPED: readonly FaultName[] = BAD_BODY_FAULTS.filter((fault) => fault !== '200 not json');
 
 /** The failure's message where a screen shows it; the 422 carries the fields given. */
 function failureText(fault: FaultName, fieldErrors: Record<string, string[]> = DEFAULT_FIELD_ERRORS): string {
@@ -202,7 +200,7 @@ test.describe('profile and payout account', () => {
           await expectNothingSpinning(page);
           await deletion.clear();
           // Where the backend really deleted it, a fresh copy of its data brings the rider back.
-          if (RESHAPED.includes(fault)) await backend.reset();
+          if (RESHAPED_FAULTS.includes(fault)) await backend.reset();
           tab = await signBackIn(page);
           return;
         }

@@ -14,6 +14,7 @@ import {
   fastAnimations,
   injectFault,
   POLL,
+  RESHAPED_FAULTS,
   routePage,
   settled,
   storedToken,
@@ -29,9 +30,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNQOhonttiLQWyxl9LROAAfHgSRRBm1PAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** The bad bodies bent from dev-backend's real reply: the request itself went through. */
-const RESHAPED: readonly FaultName[] = BAD_BODY_FAULTS.filter((fault) => fault !== '200 not json');
 
 async function toSignIn(page: Page, backend: Backend): Promise<void> {
   await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
@@ -187,7 +185,7 @@ test.describe('registration', () => {
           await register.clear();
 
           await routePage(page, '/register').getByRole('button', { name: 'Continue' }).click();
-          if (RESHAPED.includes(fault)) {
+          if (RESHAPED_FAULTS.includes(fault)) {
             // The backend made the account before its reply was bent: pressing again is told so.
             await expect(banner).toHaveText(REGISTER_FIELD_ERRORS.email[0]!);
             await expectApplicationKept(page, email);

@@ -6,16 +6,12 @@ import {
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
-  FAULT_NAMES,
+  FAULTS_401_LAST,
   type FaultName,
   injectFault,
+  RESHAPED_FAULTS,
   test,
 } from './fault-kit';
-
-/** 401 ends the session, so it closes each table. */
-const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== '401'), '401'];
-/** The 2xx faults that bend dev-backend's real reply: the request did reach it. */
-const REACHED: readonly FaultName[] = ['200 arrays for objects', '200 nulls', '200 strings for numbers'];
 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
@@ -49,7 +45,7 @@ const UNREADABLE_HISTORY: Partial<Record<FaultName, string>> = {
 test.describe('earnings', () => {
   test('GET /rider/earnings: the summary of a fresh start', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/earnings', fault);
         // The app started again on the kept session: no summary yet.
@@ -95,7 +91,7 @@ test.describe('earnings', () => {
     const tab = await openEarningsTab(page);
     const currency = tab.getByRole('group', { name: 'Currency' });
     await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/earnings', fault);
         await currency.getByRole('button', { name: 'USD' }).click();
@@ -133,7 +129,7 @@ test.describe('earnings', () => {
 
   test('GET /rider/earnings/history: the first page of trips, on a tab switch', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         // From the top, so no scroll of an earlier case asks for a further page.
         await page.locator('.tv-earnings-page [data-testid="page-scroll"]').evaluateAll((els) => {
@@ -174,7 +170,7 @@ test.describe('earnings', () => {
   test('GET /rider/earnings/history: the next page of trips, from scrolling', async ({ page, backend }) => {
     await signInAsRider(page, backend);
     await openEarningsTab(page);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const scroller = earningsTab(page).getByTestId('page-scroll');
         // From the top, so the shorter list of the refresh does not itself reach the end.
@@ -236,7 +232,7 @@ test.describe('payout', () => {
 
   test('GET /rider/earnings: the balances of the payout page', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         await openEarningsTab(page);
         const injected = await injectFault(page, 'GET /rider/earnings', fault);
@@ -270,7 +266,7 @@ test.describe('payout', () => {
 
   test('GET /rider/payouts: the history of the payout page', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         await openEarningsTab(page);
         const injected = await injectFault(page, 'GET /rider/payouts', fault);
@@ -307,7 +303,7 @@ test.describe('payout', () => {
     await signInAsRider(page, backend);
     await openEarningsTab(page);
     const fieldErrors = { amount: ['The amount may not be greater than the balance.'] };
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         // Each request that went through closed the page onto the earnings tab.
         const payout = await openPayout(page);
@@ -330,7 +326,7 @@ test.describe('payout', () => {
           return;
         }
         const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
-        if (REACHED.includes(fault)) {
+        if (RESHAPED_FAULTS.includes(fault)) {
           // The server took the request: done, whatever the reply's body says.
           await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
           await expect(payoutPage(page)).toHaveCount(0);

@@ -42,6 +42,13 @@ export const FAILING_FAULTS: readonly FaultName[] = FAULT_NAMES.filter((name) =>
 /** A 2xx whose body the app cannot use as it stands. */
 export const BAD_BODY_FAULTS: readonly FaultName[] = FAULT_NAMES.filter((name) => name.startsWith('200'));
 
+/** The faults with 401 last: it ends the session, so it closes a table run on one page. */
+export const FAULTS_401_LAST: readonly FaultName[] = [...FAULT_NAMES.filter((name) => name !== '401'), '401'];
+/** The 2xx faults bent from dev-backend's real reply: the request itself did reach it. */
+export const RESHAPED_FAULTS: readonly FaultName[] = BAD_BODY_FAULTS.filter(
+  (name) => name !== '200 not json',
+);
+
 /** The 422's field errors; a form screen passes the fields it has. */
 export const DEFAULT_FIELD_ERRORS: Record<string, string[]> = { name: ['The name field is invalid.'] };
 

@@ -6,16 +6,11 @@ import {
   expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
-  FAULT_NAMES,
-  type FaultName,
+  FAULTS_401_LAST,
   injectFault,
+  RESHAPED_FAULTS,
   test,
 } from './fault-kit';
-
-/** 401 ends the session, so it closes each table. */
-const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== '401'), '401'];
-/** The 2xx faults that bend dev-backend's real reply: the request did reach it. */
-const REACHED: readonly FaultName[] = ['200 arrays for objects', '200 nulls', '200 strings for numbers'];
 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
@@ -59,7 +54,7 @@ async function closeInbox(page: Page): Promise<void> {
 test.describe('notifications', () => {
   test('GET /rider/notifications: the list, from the bell', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/notifications', fault);
         const list = await openInbox(page);
@@ -98,7 +93,7 @@ test.describe('notifications', () => {
 
   test('DELETE /rider/notifications/:id: one entry, deleted from its tile', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         await seedInbox(backend);
         const list = await openInbox(page);
@@ -131,7 +126,7 @@ test.describe('notifications', () => {
           await expect(list.getByRole('article')).toHaveCount(2);
         }
         // Deleted once on the server, except by a 2xx that never reached it.
-        const reached = !BAD_BODY_FAULTS.includes(fault) || REACHED.includes(fault);
+        const reached = !BAD_BODY_FAULTS.includes(fault) || RESHAPED_FAULTS.includes(fault);
         await expect.poll(deletes).toBe(deletedBefore + (reached ? 1 : 0));
         await closeInbox(page);
       });
@@ -140,7 +135,7 @@ test.describe('notifications', () => {
 
   test('POST /rider/notifications/read-all: "Mark all read"', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         await seedInbox(backend);
         const list = await openInbox(page);
@@ -171,7 +166,7 @@ test.describe('notifications', () => {
         if (!BAD_BODY_FAULTS.includes(fault)) await markAll.click();
         await expect(dots).toHaveCount(0);
         // Marked once on the server, except by a 2xx that never reached it.
-        const reached = !BAD_BODY_FAULTS.includes(fault) || REACHED.includes(fault);
+        const reached = !BAD_BODY_FAULTS.includes(fault) || RESHAPED_FAULTS.includes(fault);
         await expect
           .poll(async () => (await backend.requests('/rider/notifications/read-all')).length)
           .toBe(sentBefore + (reached ? 1 : 0));

@@ -6,14 +6,11 @@ import {
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
-  FAULT_NAMES,
+  FAULTS_401_LAST,
   type FaultName,
   injectFault,
   test,
 } from './fault-kit';
-
-/** 401 ends the session, so it closes each table. */
-const CASES: readonly FaultName[] = [...FAULT_NAMES.filter((fault) => fault !== '401'), '401'];
 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
@@ -52,7 +49,7 @@ test.describe('orders list', () => {
     // Only the history shows under "Completed", so a failed page leaves nothing in view.
     await chip(tab, 'Completed').click();
     await expect(deliveredCard(tab)).toBeVisible();
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/orders/completed', fault);
         await tab.getByRole('button', { name: 'Refresh orders' }).click();
@@ -88,7 +85,7 @@ test.describe('orders list', () => {
     const tab = await openOrdersTab(page);
     const activeCards = tab.getByRole('article');
     await expect(activeCards).toHaveCount(2);
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/orders/active', fault);
         await tab.getByRole('button', { name: 'Refresh orders' }).click();
@@ -129,7 +126,7 @@ test.describe('orders list', () => {
         await new Promise((done) => requestAnimationFrame(done));
         el.scrollTo(0, el.scrollHeight);
       });
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         await tab.getByRole('button', { name: 'Refresh orders' }).click();
         await expect(all).toHaveAccessibleName('All, 26');
@@ -180,7 +177,7 @@ test.describe('order details', () => {
       await details.getByRole('button', { name: 'Back' }).click();
       await expect(details).toHaveCount(0);
     };
-    for (const fault of CASES) {
+    for (const fault of FAULTS_401_LAST) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, 'GET /rider/orders/:id', fault);
         await openDetails();
