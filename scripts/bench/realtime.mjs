@@ -4,14 +4,15 @@
 import { dutyControl, PHONE_CONTEXT, RIDER } from './browser.mjs';
 import { freshBackend } from './servers.mjs';
 
-const OFFER_SELECTOR = 'section[aria-label="Incoming order"], [role="region"][aria-label="Incoming order"]';
+export const OFFER_SELECTOR =
+  'section[aria-label="Incoming order"], [role="region"][aria-label="Incoming order"]';
 const STEP_TIMEOUT_MS = 15_000;
 
 /**
  * In the page: each "new.order.assigned" frame is noted on arrival, before the app's own handler runs;
  * the offer card entering the document and the animation frame after it close the record.
  */
-function watchOffers(offerSelector) {
+export function watchOffers(offerSelector) {
   // With `keep` off only the count moves on, so the soak itself does not fill the heap.
   const bench = { shown: 0, offers: [], keep: true, current: undefined };
   window.__benchOffers = bench;
@@ -44,7 +45,7 @@ function watchOffers(offerSelector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function poll(what, check, timeoutMs = STEP_TIMEOUT_MS) {
+export async function poll(what, check, timeoutMs = STEP_TIMEOUT_MS) {
   const until = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
@@ -53,7 +54,7 @@ async function poll(what, check, timeoutMs = STEP_TIMEOUT_MS) {
   }
 }
 
-async function signInAndGoOnline(page, appUrl, call) {
+export async function signInAndGoOnline(page, appUrl, call) {
   await page.goto(`${appUrl}/`);
   await page.getByRole('textbox', { name: 'Email address' }).fill(RIDER.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(RIDER.password);
@@ -106,7 +107,7 @@ async function offers(page, call, from, count, deadline) {
 }
 
 /** Garbage collected first, so what is left is what the page holds on to. */
-async function pageMemory(cdp) {
+export async function pageMemory(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value;

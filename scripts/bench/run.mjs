@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, chromiumVersion } from './browser.mjs';
+import { chromiumVersion } from './browser.mjs';
+import { lifecycle } from './lifecycle.mjs';
 import { lighthouseFlow } from './lighthouse.mjs';
 import { measureRealtime } from './realtime.mjs';
 import { buildApp, controlClient, startBackend, startStaticServer } from './servers.mjs';
@@ -19,46 +19,10 @@ const SOAK_OFFERS = 500;
 const OFFER_RUN_LIMIT_MS = 10 * 60_000;
 const BENCH_LIMIT_MS = 60 * 60_000;
 
-const log = (message) => process.stderr.write(`[bench] ${message}\n`);
-
-const cleanups = [];
-// Browsers open right now, closed first when the bench is stopped midway.
-const openBrowsers = new Set();
-let cleaning;
-function cleanUp() {
-  cleaning ??= (async () => {
-    for (const step of [
-      ...[...openBrowsers].map((browser) => () => browser.close()),
-      ...cleanups.reverse(),
-    ]) {
-      let timer;
-      try {
-        await Promise.race([
-          step(),
-          new Promise((_, reject) => {
-            timer = setTimeout(() => reject(new Error('a clean-up step took over 15 s')), 15_000);
-          }),
-        ]);
-      } catch (error) {
-        log(`clean-up: ${error.message}`);
-      } finally {
-        clearTimeout(timer);
-      }
-    }
-  })();
-  return cleaning;
-}
-
-function stopWith(code, message) {
-  log(message);
-  cleanUp().finally(() => process.exit(code));
-}
-process.on('SIGINT', () => stopWith(130, 'interrupted'));
-process.on('SIGTERM', () => stopWith(143, 'terminated'));
-setTimeout(
-  () => stopWith(2, `over the bench's time limit of ${BENCH_LIMIT_MS / 60_000} minutes`),
-  BENCH_LIMIT_MS,
-).unref();
+const { log, cleanups, openBrowsers, withBrowser, runToEnd } = lifecycle({
+  name: 'bench',
+  limitMs: BENCH_LIMIT_MS,
+});
 
 async function repeat(what, runOnce) {
   const results = [];
@@ -68,24 +32,6 @@ async function repeat(what, runOnce) {
     log(`${what}: run ${run} of ${RUNS} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
   return results;
-}
-
-async function withBrowser(use) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    // The bench's own handlers stop it; the browser goes with the process.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
-  openBrowsers.add(browser);
-  try {
-    return await use(browser);
-  } finally {
-    openBrowsers.delete(browser);
-    await browser.close();
-  }
 }
 
 async function main() {
@@ -232,12 +178,4 @@ async function main() {
   console.log(markdownTable(['Measure', 'Median', `Spread (min – max of ${RUNS} runs)`], rows));
 }
 
-try {
-  await main();
-  await cleanUp();
-  process.exit(0);
-} catch (error) {
-  log(`failed: ${error.stack ?? error}`);
-  await cleanUp();
-  process.exit(1);
-}
+await runToEnd(main);

@@ -75,6 +75,38 @@ describe('web camera', () => {
     expect(input.isConnected).toBe(false);
   });
 
+  it.each(['change', 'cancel'])(
+    'leaves no focus listener on the window when the %s came before it listened',
+    async (answer) => {
+      vi.useFakeTimers();
+      // The window the camera listens on is the document's own.
+      const view = document.defaultView!;
+      const added = vi.spyOn(view, 'addEventListener');
+      const removed = vi.spyOn(view, 'removeEventListener');
+      const { picked, input } = openPicker('gallery');
+      input.dispatchEvent(new Event(answer));
+      expect(await picked).toBeNull();
+      await vi.advanceTimersByTimeAsync(10);
+
+      // Replayed in call order: a removal before the listener was added removes nothing.
+      const calls = [added, removed].flatMap((spy) =>
+        spy.mock.calls.map(([type, listener], i) => ({
+          at: spy.mock.invocationCallOrder[i]!,
+          adds: spy === added,
+          type,
+          listener,
+        })),
+      );
+      const listening = new Set<unknown>();
+      for (const call of calls.sort((a, b) => a.at - b.at)) {
+        if (call.type !== 'focus') continue;
+        if (call.adds) listening.add(call.listener);
+        else listening.delete(call.listener);
+      }
+      expect(listening.size).toBe(0);
+    },
+  );
+
   it('refuses a file that is not a picture', async () => {
     const { picked, input } = openPicker('gallery');
     Object.defineProperty(input, 'files', {

@@ -44,8 +44,11 @@ function chooseFile(doc: Document, source: PhotoSource, preferRear: boolean): Pr
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     doc.body.append(input);
-    // Focus leaves while the chooser is open; listen only after the click opened it.
-    setTimeout(() => view?.addEventListener('focus', onFocus), 0);
+    // Focus leaves while the chooser is open; listen only after the click opened it, and not at all
+    // when the answer came first: nothing would remove the listener, which would keep the input.
+    setTimeout(() => {
+      if (!settled) view?.addEventListener('focus', onFocus);
+    }, 0);
     input.click();
   });
 }
