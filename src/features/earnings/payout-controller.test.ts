@@ -72,9 +72,16 @@ describe('reading the amount', () => {
     ['1e3', null],
     ['0x10', null],
     ['-5', null],
-    ['5.', null],
-    ['.5', null],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['0.', 0],
+    ['.', null],
+    ['5..', null],
+    ['.5.', null],
+    ['+5', null],
     ['1,000', null],
+    ['1 000', null],
+    ['1_000', null],
     ['', null],
   ])('"%s" reads as %s', (text, value) => {
     expect(readAmount(text)).toBe(value);

@@ -13,8 +13,9 @@ import type { EarningsService } from './earnings-service';
 
 export const PAYOUT_PAGE_SIZE = 20;
 
-// Digits with an optional decimal part: no sign, exponent, hex, "NaN" or "Infinity".
-const AMOUNT_TEXT = /^\d+(?:\.\d+)?$/;
+// Digits with one optional decimal point, either side of it ("5.", ".5"): no sign, exponent,
+// hex, separator, "NaN" or "Infinity".
+const AMOUNT_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /** The typed amount as a number; none for anything that is not plainly one. */
 export function readAmount(text: string): number | null {
