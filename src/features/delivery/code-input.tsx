@@ -58,6 +58,8 @@ export interface CodeInputProps {
   complete: boolean;
   /** Every box in the refused look, over the filled and completed ones. */
   error?: boolean;
+  /** Takes no typing: the code is on its way and must stay what was sent. */
+  readOnly?: boolean;
   /** The rider focused the field or moved its cursor (a tap on the boxes does both). */
   onCaretMove?: () => void;
 }
@@ -76,11 +78,13 @@ export const CodeInput = observer(function CodeInput({
   length,
   complete,
   error = false,
+  readOnly = false,
   onCaretMove,
 }: CodeInputProps) {
   const focused = focusNode.hasFocus;
   const ref = useCallback((element: HTMLInputElement | null) => focusNode.attach(element), [focusNode]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (readOnly) return;
     controller.setText(codeDigits(event.target.value, length));
   };
   const boxes = Array.from({ length: Math.max(0, length) }, (_, i) => {
@@ -120,6 +124,7 @@ export const CodeInput = observer(function CodeInput({
         spellCheck={false}
         enterKeyHint="done"
         value={controller.text}
+        readOnly={readOnly}
         onChange={onChange}
         aria-invalid={error || undefined}
         onFocus={() => {

@@ -161,7 +161,7 @@ export class ProofOfDeliveryController extends Controller {
       runInAction(() => (this.errorText = 'Add a delivery photo or enter the customer code'));
       return;
     }
-    // What is sent is what stood when "Confirm delivery" was tapped.
+    // What is sent is what stood when "Confirm delivery" was tapped; the page locks the code meanwhile.
     const photo = this.photo;
     const code = this.codeComplete ? this.code : '';
     runInAction(() => {

@@ -123,6 +123,38 @@ describe('ProofOfDeliveryPage', () => {
     expect(c.photo).toBeNull();
   });
 
+  it('locks the code while the proof is sent, so the code that goes is the one confirmed', async () => {
+    let uploaded: () => void = () => {};
+    const sent: string[] = [];
+    const orders = {
+      uploadProofPhoto: () => new Promise<void>((resolve) => (uploaded = resolve)),
+      confirmDelivery: async (_id: number, code: string) => {
+        sent.push(code);
+        return null;
+      },
+    } as unknown as OrderService;
+    const c = new ProofOfDeliveryController(
+      {
+        name: '/order/proof/42',
+        pattern: '/order/proof/:orderId',
+        params: { orderId: '42' },
+        arguments: undefined,
+      },
+      { orders, codeRequired: () => false },
+    );
+    registry.put(ProofOfDeliveryController, c);
+    render(<ProofOfDeliveryPage />);
+    const field = screen.getByRole('textbox', { name: 'Delivery code, 4 digits' });
+    fireEvent.change(field, { target: { value: '5310' } });
+    await act(() => c.capturePhoto());
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm delivery' }));
+    await waitFor(() => expect(field).toHaveAttribute('readonly'));
+    fireEvent.change(field, { target: { value: '9999' } });
+    expect(c.code).toBe('5310');
+    await act(async () => uploaded());
+    await waitFor(() => expect(sent).toEqual(['5310']));
+  });
+
   it('shows the button busy while submitting', () => {
     const c = controller(false);
     act(() =>

@@ -133,6 +133,7 @@ export const ProofCodeCard = observer(function ProofCodeCard({ c }: Props) {
       value={c.code}
       length={CODE_LENGTH}
       complete={c.codeComplete}
+      readOnly={c.isSubmitting}
     />
   );
 });
