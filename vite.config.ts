@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const root = import.meta.dirname;
 const packagedSettingsFile = () => resolve(root, process.env.TREVANTO_ENV_FILE ?? 'assets/.env');

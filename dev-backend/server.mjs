@@ -269,9 +269,19 @@ export async function startDevBackend({ port = 8787, host = '127.0.0.1' } = {}) 
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.DEV_BACKEND_PORT ?? 8787);
-  const backend = await startDevBackend({ port });
+  const backend = await startDevBackend({ port }).catch((error) => {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.error(`dev-backend: port ${port} is in use; set DEV_BACKEND_PORT to a free port.`);
+    process.exit(1);
+  });
   console.log(`dev-backend listening on ${backend.url} (API at ${backend.url}${API_PREFIX})`);
-  const stop = () => backend.server.close(() => process.exit(0));
+  const stop = (signal) => {
+    console.log(`dev-backend: ${signal} received, stopping.`);
+    backend.server.close(() => process.exit(0));
+    // Open sockets (the app's realtime connection, kept-alive requests) would hold the close forever.
+    backend.app.realtime?.close();
+    backend.server.closeAllConnections();
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

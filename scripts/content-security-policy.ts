@@ -3,7 +3,7 @@
 // inline scripts and its own websocket.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { EnvConfigStore } from '../src/core/config/env-config';
+import { EnvConfigStore } from '../src/core/config/env-config.ts';
 
 export interface PolicySettings {
   get(key: string): string;

@@ -1,4 +1,5 @@
-import { errorText, log } from '../../platform/log';
+// With its extension: the Vite config loads this file through scripts/content-security-policy.ts.
+import { errorText, log } from '../../platform/log.ts';
 
 const MISSING_BASE_URL = 'API_BASE_URL is not set in assets/.env';
 const DEFAULT_TIMEOUT_SECONDS = 30;
