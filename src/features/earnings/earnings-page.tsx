@@ -417,7 +417,7 @@ export const TripsList = observer(function TripsList({ controller }: { controlle
               <h3 className="tv-trip-day-label">{day.label.toUpperCase()}</h3>
               <span className="tv-trip-day-total">{day.totals}</span>
             </div>
-            <ul className="tv-earnings-card tv-trip-card">
+            <ul className="tv-earnings-card tv-trip-list">
               {day.trips.map((trip, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a trip may repeat across pages; its place is its identity
                 <li key={index} className="tv-trip-item">

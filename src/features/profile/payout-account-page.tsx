@@ -14,20 +14,20 @@ const AccountCard = observer(function AccountCard({ c }: { c: PayoutAccountContr
   return (
     <>
       <TapCard inset={18} radius={16} border="1px solid var(--tv-hairline)">
-        <div className="tv-payout-card" data-testid="payout-card">
-          <div className="tv-payout-card-top">
-            <span className="tv-payout-card-bank">{c.cardTitle}</span>
+        <div className="tv-account-card" data-testid="payout-card">
+          <div className="tv-account-card-top">
+            <span className="tv-account-card-bank">{c.cardTitle}</span>
             <StatusPill text="Primary" background="var(--tv-green-tint)" color="var(--tv-on-green-tint)" />
           </div>
-          <div className="tv-payout-card-number">{maskCardNumber(account)}</div>
-          <div className="tv-payout-card-name">{c.profile.name}</div>
-          <div className="tv-payout-card-actions">
+          <div className="tv-account-card-number">{maskCardNumber(account)}</div>
+          <div className="tv-account-card-name">{c.profile.name}</div>
+          <div className="tv-account-card-actions">
             <NeutralButton label="Edit" fullWidth onTap={() => void c.openAccountSheet(account)} />
             <DangerButton label="Remove" fullWidth onTap={() => void c.confirmRemoveAccount()} />
           </div>
         </div>
       </TapCard>
-      <p className="tv-payout-note">
+      <p className="tv-account-note">
         Payouts land 1–2 working days after a request. The account name must match the name on your ID.
       </p>
     </>
