@@ -69,3 +69,44 @@ test('the rider checks earnings, pages through trips and cashes out', async ({ p
     { amount: 5000, bank_account: '0123456789', bank_name: 'First Bank', currency: 'NGN' },
   ]);
 });
+
+test("a day's trips stand one under another with each amount on screen", async ({ page, backend }) => {
+  // A name longer than the row, on the first trip the list shows.
+  const longName = 'Mama Cass Kitchen and Grill, Admiralty Way, Lekki Phase One';
+  await page.route('**/api/rider/earnings/history?*', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    if (new URL(route.request().url()).searchParams.get('page') === '1') body.data[0].restaurant_name = longName;
+    await route.fulfill({ response, json: body });
+  });
+  await signInAsRider(page, backend);
+  // Online, the order flow's screens are fetched ahead, their stylesheets with them: the trips
+  // must look the same whether or not those arrived, and in whichever order.
+  await page.getByRole('switch', { name: 'Online' }).click();
+  await expect(page.getByRole('switch', { name: 'Online' })).toBeChecked();
+  const completionStyles = () =>
+    page.evaluate(() =>
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText === '.tv-trip-card'),
+      ),
+    );
+  await expect.poll(completionStyles).toBe(true);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Earnings' }).click();
+  const trips = page.getByRole('region', { name: 'Earnings' }).getByRole('region', { name: 'Trips' });
+  await expect(trips.getByRole('listitem')).toHaveCount(20);
+  await expect(trips.getByText(longName)).toBeVisible();
+
+  const width = page.viewportSize()!.width;
+  for (const day of await trips.getByRole('list').all()) {
+    const rows = await day.getByRole('listitem').all();
+    let bottom = -Infinity;
+    for (const row of rows) {
+      const box = (await row.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bottom - 1);
+      bottom = box.y + box.height;
+      const amount = (await row.getByText(/^\+₦|^\+\$/).boundingBox())!;
+      expect(amount.x).toBeGreaterThanOrEqual(0);
+      expect(amount.x + amount.width).toBeLessThanOrEqual(width);
+    }
+  }
+});
