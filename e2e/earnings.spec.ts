@@ -76,7 +76,8 @@ test("a day's trips stand one under another with each amount on screen", async (
   await page.route('**/api/rider/earnings/history?*', async (route) => {
     const response = await route.fetch();
     const body = await response.json();
-    if (new URL(route.request().url()).searchParams.get('page') === '1') body.data[0].restaurant_name = longName;
+    if (new URL(route.request().url()).searchParams.get('page') === '1')
+      body.data[0].restaurant_name = longName;
     await route.fulfill({ response, json: body });
   });
   await signInAsRider(page, backend);
@@ -87,7 +88,9 @@ test("a day's trips stand one under another with each amount on screen", async (
   const completionStyles = () =>
     page.evaluate(() =>
       [...document.styleSheets].some((sheet) =>
-        [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText === '.tv-trip-card'),
+        [...sheet.cssRules].some(
+          (rule) => rule instanceof CSSStyleRule && rule.selectorText === '.tv-trip-card',
+        ),
       ),
     );
   await expect.poll(completionStyles).toBe(true);
