@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { transformWithOxc } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-
-const projectRoot = resolve(import.meta.dirname, '../../..');
-const appSources = join(projectRoot, 'android/app/src');
+import { applicationAttributes, projectRoot, sourceSetsWithManifest } from '../../test/android-manifest';
 
 let tempDir: string | undefined;
 afterEach(() => {
@@ -32,28 +30,16 @@ async function capacitorConfig(): Promise<Record<string, Record<string, unknown>
   );
 }
 
-/** The attributes of the manifest's <application> element, by name. */
-function applicationAttributes(manifestPath: string): Map<string, string> {
-  const manifest = readFileSync(manifestPath, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-  const element = /<application\b([^>]*)>/.exec(manifest)?.[1];
-  if (element === undefined) throw new Error(`${manifestPath} has no <application>`);
-  return new Map([...element.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
-}
-
-/** Every source set of the app module that brings a manifest of its own. */
-const sourceSetsWithManifest = () =>
-  readdirSync(appSources).filter((set) => existsSync(join(appSources, set, 'AndroidManifest.xml')));
-
 describe('clear-text traffic on Android', () => {
   it('is refused by the main manifest, so release builds never send plain http', () => {
-    const main = applicationAttributes(join(appSources, 'main/AndroidManifest.xml'));
+    const main = applicationAttributes('main/AndroidManifest.xml');
     expect(main.get('android:usesCleartextTraffic')).toBe('false');
     // A network security config would take over from the attribute.
     expect(main.has('android:networkSecurityConfig')).toBe(false);
   });
 
   it('is allowed by the debug manifest alone', () => {
-    const debug = applicationAttributes(join(appSources, 'debug/AndroidManifest.xml'));
+    const debug = applicationAttributes('debug/AndroidManifest.xml');
     expect(debug.get('android:usesCleartextTraffic')).toBe('true');
     // Without this the manifest merger refuses the two values.
     expect(
@@ -64,9 +50,8 @@ describe('clear-text traffic on Android', () => {
     ).toContain('android:usesCleartextTraffic');
     const allowing = sourceSetsWithManifest().filter(
       (set) =>
-        applicationAttributes(join(appSources, set, 'AndroidManifest.xml')).get(
-          'android:usesCleartextTraffic',
-        ) !== 'false',
+        applicationAttributes(join(set, 'AndroidManifest.xml')).get('android:usesCleartextTraffic') !==
+        'false',
     );
     expect(allowing).toEqual(['debug']);
   });
