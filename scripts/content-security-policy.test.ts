@@ -139,6 +139,26 @@ describe('contentSecurityPolicy', () => {
       scripts: ["'self'"],
     },
     {
+      name: 'extra media hosts: images from a CDN and a bucket, nothing else from them',
+      values: {
+        ...LIVE,
+        MEDIA_HOSTS:
+          ' https://cdn.trevanto.test, https://*.bucket.test:8443/  http://media.trevanto.test:8080 ',
+      },
+      connects: [],
+      refuses: [
+        'https://cdn.trevanto.test/',
+        'https://x.bucket.test:8443/',
+        'http://media.trevanto.test:8080/',
+      ],
+      images: [
+        'https://cdn.trevanto.test/avatars/1.jpg',
+        'https://photos.bucket.test:8443/r/2.png',
+        'http://media.trevanto.test:8080/x.webp',
+      ],
+      scripts: ["'self'"],
+    },
+    {
       name: 'no settings at all: only the app itself',
       values: {},
       connects: [],
@@ -173,12 +193,26 @@ describe('contentSecurityPolicy', () => {
     ['an API URL of another scheme', { API_BASE_URL: 'javascript:alert(1)' }],
     ['an API URL that is no URL', { API_BASE_URL: "https://a.test 'unsafe-inline'" }],
     ['a directions proxy of another scheme', { ...LIVE, DIRECTIONS_PROXY_URL: 'data:text/plain,x' }],
+    [
+      'a media host that would add a directive',
+      { ...LIVE, MEDIA_HOSTS: "https://cdn.test; script-src 'unsafe-inline'" },
+    ],
+    ['a media host of another scheme', { ...LIVE, MEDIA_HOSTS: 'javascript:alert(1), data:text/html,x' }],
+    [
+      'a media host with a path or credentials',
+      { ...LIVE, MEDIA_HOSTS: 'https://cdn.test/evil https://u:p@evil.test' },
+    ],
+    ['a media host that is every host', { ...LIVE, MEDIA_HOSTS: "* https://* 'unsafe-eval' null" }],
   ])('a setting cannot widen the policy: %s', (_name, values) => {
     const text = contentSecurityPolicy(settings(values));
     const policy = directives(text);
     expect([...policy.keys()]).toEqual([...directives(contentSecurityPolicy(settings({}))).keys()]);
     expect(text).not.toMatch(/unsafe-eval|javascript:|data:text|null|evil/);
     expect(policy.get('script-src')).toEqual(["'self'"]);
+    const { MEDIA_HOSTS: _ignored, ...withoutMedia } = values as Record<string, string>;
+    expect(policy.get('img-src')).toEqual(
+      directives(contentSecurityPolicy(settings(withoutMedia))).get('img-src'),
+    );
   });
 
   it.each([

@@ -88,6 +88,28 @@ export function realtimeSources(settings: PolicySettings): string[] {
   ];
 }
 
+const MEDIA_HOST = /^(https?):\/\/(\*\.)?([A-Za-z0-9.-]+)(?::(\d{1,5}))?\/?$/;
+
+/**
+ * "MEDIA_HOSTS": origins besides the API's that serve avatars and photos (a CDN, a bucket), separated by
+ * commas or blanks, each "http(s)://host[:port]" with an optional leading "*." for its subdomains.
+ * Anything else is left out, so the setting can only add image hosts.
+ */
+export function mediaSources(settings: PolicySettings): string[] {
+  const sources: string[] = [];
+  for (const entry of settings.get('MEDIA_HOSTS').split(/[\s,]+/)) {
+    const match = MEDIA_HOST.exec(entry);
+    if (!match) continue;
+    const [, scheme, wildcard, host, portText] = match;
+    // A wildcard stands for the subdomains of one named domain, never of a whole top-level domain.
+    if (!HOST_NAME.test(host!) || (wildcard && !host!.includes('.'))) continue;
+    const port = portText === undefined ? null : Number(portText);
+    if (port !== null && (port < 1 || port > MAX_PORT)) continue;
+    sources.push(`${scheme}://${wildcard ?? ''}${host!.toLowerCase()}${port === null ? '' : `:${port}`}`);
+  }
+  return sources;
+}
+
 function hasWebPushConfig(settings: PolicySettings): boolean {
   return [
     'FIREBASE_API_KEY',
@@ -118,7 +140,17 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['script-src', unique(["'self'", maps ? MAPS_API : null])],
     // The first frame in index.html and the bundled icons carry style attributes.
     ['style-src', unique(["'self'", "'unsafe-inline'", maps ? MAPS_FONT_CSS : null])],
-    ['img-src', unique(["'self'", 'data:', 'blob:', api, ...(maps ? [MAPS_API, ...MAPS_IMAGES] : [])])],
+    [
+      'img-src',
+      unique([
+        "'self'",
+        'data:',
+        'blob:',
+        api,
+        ...mediaSources(settings),
+        ...(maps ? [MAPS_API, ...MAPS_IMAGES] : []),
+      ]),
+    ],
     ['font-src', unique(["'self'", 'data:', maps ? MAPS_FONTS : null])],
     [
       'connect-src',
