@@ -6,6 +6,10 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const root = import.meta.dirname;
+// What a web host must send with every answer; the bench's static server reads the same file.
+const webHostHeaders: Record<string, string> = JSON.parse(
+  readFileSync(resolve(root, 'scripts/web-host-headers.json'), 'utf8'),
+);
 const packagedSettingsFile = () => resolve(root, process.env.TREVANTO_ENV_FILE ?? 'assets/.env');
 
 // The packaged settings live in assets/.env at the project root (not in Vite's
@@ -48,9 +52,28 @@ function packagedSettings(): Plugin {
   };
 }
 
+// A meta policy cannot refuse framing, so the preview sends what the README asks of a web host, with every
+// answer (Vite's own preview.headers leave out the settings file and the 404s).
+function webHostHeadersOnPreview(): Plugin {
+  return {
+    name: 'trevanto-web-host-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(webHostHeaders)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Builds carry a Content-Security-Policy written from the settings they ship with.
-  plugins: [react(), packagedSettings(), contentSecurityPolicyPlugin(packagedSettingsFile)],
+  plugins: [
+    react(),
+    webHostHeadersOnPreview(),
+    packagedSettings(),
+    contentSecurityPolicyPlugin(packagedSettingsFile),
+  ],
   define: {
     // The e2e build exposes a small test handle; every other build leaves it out.
     __E2E__: JSON.stringify(mode === 'e2e'),

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { BACKEND, expect, shoot, signInAsRider, test } from './fixtures';
 
@@ -287,4 +288,24 @@ test('after signing in and using the app, no secret of the account is stored in 
   // Still signed in after a reload: the sealed session is what the app reads back.
   await page.reload();
   await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+});
+
+test('another site cannot frame the app, and every answer carries the web host headers', async ({
+  page,
+  baseURL,
+}) => {
+  const headers = JSON.parse(readFileSync('scripts/web-host-headers.json', 'utf8')) as Record<string, string>;
+  for (const path of ['/', '/order/pickup/1', '/assets/.env']) {
+    const response = await page.request.get(path);
+    for (const [name, value] of Object.entries(headers))
+      expect(response.headers()[name.toLowerCase()]).toBe(value);
+  }
+
+  await page.route('http://framer.test/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/" title="app"></iframe>` }),
+  );
+  await page.goto('http://framer.test/');
+  // Chromium puts its own error page in the frame it refused to fill.
+  const child = () => page.frames().find((frame) => frame !== page.mainFrame());
+  await expect.poll(() => child()?.url()).toBe('chrome-error://chromewebdata/');
 });

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const HOST = '127.0.0.1';
+// What the README asks of a web host (framing refused and the rest), sent with every answer.
+const WEB_HOST_HEADERS = JSON.parse(readFileSync(join(root, 'scripts/web-host-headers.json'), 'utf8'));
 
 /** Runs a child to its end; rejects on a non-zero exit or when it outlives its time limit. */
 function run(command, args, { env, timeoutMs }) {
@@ -149,12 +151,13 @@ export async function startStaticServer(outDir) {
     const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
     const path = fileFor(pathname) ?? (extname(pathname) === '' ? join(base, 'index.html') : undefined);
     if (!path || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.writeHead(404, { ...WEB_HOST_HEADERS, 'Content-Type': 'text/plain' });
       res.end('Not found');
       return;
     }
     const ext = pathname.endsWith('/assets/.env') ? '.env' : extname(path);
     const headers = {
+      ...WEB_HOST_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': pathname.startsWith('/static/')
         ? 'public, max-age=31536000, immutable'
