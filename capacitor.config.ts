@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Untyped: the Capacitor CLI, which holds the type, needs Node 22 and runs through npx (see the README), so it
+// is not installed with the project.
+const config = {
   // Written out: the CLI loads this file with Node's own loader, which fails on the app's extensionless imports;
   // src/platform/app-info/app-id.ts holds the same id for the app and a test keeps the two equal.
   appId: 'com.trevanto.rider',
