@@ -11,17 +11,20 @@ import { OrderCompleteController } from '../features/delivery/order-complete-con
 import { OrderDeliveryController } from '../features/delivery/order-delivery-controller';
 import { OrderPickupController } from '../features/delivery/order-pickup-controller';
 import { ProofOfDeliveryController } from '../features/delivery/proof-of-delivery-controller';
+import { NavigationController } from '../features/directions/navigation-controller';
 import { DutyController } from '../features/duty/duty-controller';
 import { HomeController } from '../features/home/home-controller';
 import { IncomingOrderController } from '../features/orders/incoming-order-controller';
+import { OrderDetailsController } from '../features/orders/order-details-controller';
 import { RiderRealtime } from '../features/realtime/rider-realtime';
 import { createFakePlatform } from '../platform/fake-platform';
-import { Navigator } from '../platform/navigation/navigator';
+import { Navigator, type RouteSettings } from '../platform/navigation/navigator';
+import { findForRoute, routeTag } from '../platform/navigation/route-context';
 import { setPlatform } from '../platform/platform';
 import { type Key, registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
-import { homeRoute, orderFlowRoutes } from './lazy-pages';
+import { homeRoute, navigationRoute, orderFlowRoutes, ordersRoutes } from './lazy-pages';
 
 describe('AppPages', () => {
   const pages = AppPages();
@@ -67,7 +70,11 @@ describe('a route of the table', () => {
 
   // With their code already fetched (the app prefetches it), signed-in routes bind as they are pushed.
   beforeAll(() =>
-    Promise.all([homeRoute, ...Object.values(orderFlowRoutes)].map((route) => route.preload())),
+    Promise.all(
+      [homeRoute, navigationRoute, ...Object.values(orderFlowRoutes), ...Object.values(ordersRoutes)].map(
+        (route) => route.preload(),
+      ),
+    ),
   );
 
   beforeEach(() => {
@@ -87,20 +94,64 @@ describe('a route of the table', () => {
     setPlatform(null);
   });
 
-  it.each<[string, Key<unknown>]>([
-    [Routes.login, LoginController],
-    ['/incoming-order', IncomingOrderController],
-    ['/order/pickup/7', OrderPickupController],
-    ['/order/delivery/7', OrderDeliveryController],
-    ['/order/proof/7', ProofOfDeliveryController],
-    ['/order/complete/7', OrderCompleteController],
-  ])('%s registers its controller when pushed and removes it when it leaves', async (name, key) => {
+  it.each<[string, Key<unknown>, boolean]>([
+    [Routes.login, LoginController, false],
+    ['/incoming-order', IncomingOrderController, false],
+    ['/order/pickup/7', OrderPickupController, true],
+    ['/order/delivery/7', OrderDeliveryController, true],
+    ['/order/proof/7', ProofOfDeliveryController, true],
+    ['/order/complete/7', OrderCompleteController, true],
+  ])('%s registers its controller when pushed and removes it when it leaves', async (name, key, perVisit) => {
     void nav.push(name, { arguments: { orderId: 7 } });
     expect(nav.current?.name).toBe(name);
-    expect(registry.isRegistered(key)).toBe(true);
-    expect(registry.find(key)).toBeInstanceOf(key as new (...args: never[]) => unknown);
+    const tag = perVisit ? routeTag(nav.current!) : undefined;
+    expect(registry.isRegistered(key, tag)).toBe(true);
+    expect(registry.find(key, tag)).toBeInstanceOf(key as new (...args: never[]) => unknown);
     nav.back();
-    await vi.waitFor(() => expect(registry.isRegistered(key)).toBe(false));
+    await vi.waitFor(() => expect(registry.isRegistered(key, tag)).toBe(false));
+  });
+
+  // Each pushed over the other as the rider does it: an offer accepted over a navigation screen, a
+  // second order's details over the first one's way, "Navigate" on a new pickup.
+  it.each<[string, Key<{ orderId: unknown }>]>([
+    ['/order/pickup/:id', OrderPickupController],
+    ['/order/delivery/:id', OrderDeliveryController],
+    ['/order/proof/:id', ProofOfDeliveryController],
+    ['/order/complete/:id', OrderCompleteController],
+    ['/navigation/:id', NavigationController],
+    ['/orders/:id', OrderDetailsController],
+  ])('%s of a second order over the first gives each visit its own order', (pattern, key) => {
+    const open = (id: number) => {
+      void nav.push(pattern.replace(':id', String(id)), { arguments: { restaurantName: `Stop ${id}` } });
+      return nav.current!;
+    };
+    const first = open(4101);
+    const second = open(4102);
+    expect(second.name).toBe(pattern.replace(':id', '4102'));
+    const orderOf = (route: RouteSettings) => String(findForRoute(registry, key, route).orderId);
+    expect([orderOf(first), orderOf(second)]).toEqual(['4101', '4102']);
+    nav.back();
+    expect(orderOf(first)).toBe('4101');
+  });
+
+  it('"Navigate" on a second order over the first one\'s way leads to the second stop', () => {
+    void nav.push('/navigation/4101', { arguments: { restaurantName: 'Mama Put Kitchen', latitude: 6.6 } });
+    void nav.push('/navigation/4102', { arguments: { restaurantName: 'Suya Spot', latitude: 6.4 } });
+    const shown = findForRoute(registry, NavigationController, nav.current!);
+    expect([shown.targetName, shown.targetLatitude]).toEqual(['Suya Spot', 6.4]);
+  });
+
+  it.each([
+    '/order/pickup/77%2F..%2F..%2Fadmin',
+    '/order/complete/4001%23x',
+    '/navigation/4101%20',
+    '/order/delivery/-3',
+    '/order/proof/4.5',
+    '/orders/0',
+    '/orders/99999999999999999999',
+  ])('%s, an order id that is no whole positive number, opens nothing', async (name) => {
+    await expect(nav.push(name, { arguments: { orderId: 7 } })).rejects.toThrow('no usable order id');
+    expect(nav.current?.name).toBe(Routes.home);
   });
 
   it('the session teardown, built before the signed-in code came, deletes what "/home" registered', async () => {

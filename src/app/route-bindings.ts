@@ -10,6 +10,7 @@ import { NotificationRepository } from '../core/notifications/notification-repos
 import { NotificationService } from '../core/notifications/notification-service';
 import { OrderHistoryService } from '../core/orders/order-history-service';
 import { OrderService } from '../core/orders/order-service';
+import { routeOrderId } from '../core/orders/resolve-flow-order-id';
 import { RiderService } from '../core/rider/rider-service';
 import { ToastService } from '../core/ui/toast-service';
 import { OrderCompleteController } from '../features/delivery/order-complete-controller';
@@ -31,7 +32,6 @@ import {
   type IncomingOrderDeps,
 } from '../features/orders/incoming-order-controller';
 import { OrderDetailsController } from '../features/orders/order-details-controller';
-import { orderDetailsTag } from '../features/orders/order-details-tag';
 import { OrdersController } from '../features/orders/orders-controller';
 import { EditProfileController } from '../features/profile/edit-profile-controller';
 import { PayoutAccountController } from '../features/profile/payout-account-controller';
@@ -57,8 +57,12 @@ export function HomeBinding(_route?: RouteSettings, r: Registry = registry): voi
   registerSessionControllers(r);
   // The session teardown, built in the shell before this code came, learns what to delete.
   sessionTeardownOrder.splice(0, sessionTeardownOrder.length, ...sessionTeardownKeys());
-  // Pushes reach the dashboard once its code is here; the service was registered before it.
-  peer(NotificationService, r)?.linkSession({ dashboard: () => peer(HomeController, r) });
+  // Pushes reach the dashboard and the earnings once their code is here; the service was
+  // registered before it.
+  peer(NotificationService, r)?.linkSession({
+    dashboard: () => peer(HomeController, r),
+    earnings: () => peer(EarningsController, r),
+  });
 }
 
 /** `seams` are for tests (clock, frames, page events); the app passes none. */
@@ -78,26 +82,41 @@ export function incomingOrderBinding(
   };
 }
 
+/**
+ * The tag of one visit of an order's route, which refuses a route that names no usable order
+ * (as the offer route does): a controller never loads, tags or posts to an id like "7/../admin".
+ */
+function orderVisitTag(route: RouteSettings): string {
+  if (routeOrderId(route) === null) throw new Error('route dropped: no usable order id');
+  // Per visit: a second stop of the same kind above the first gets a controller of its own.
+  return routeTag(route);
+}
+
 export function OrderPickupBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
-  r.lazyPut(OrderPickupController, () => new OrderPickupController(route, { orders }));
+  const tag = orderVisitTag(route);
+  r.lazyPut(OrderPickupController, () => new OrderPickupController(route, { orders }), { tag });
 }
 
 export function OrderDeliveryBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
-  r.lazyPut(OrderDeliveryController, () => new OrderDeliveryController(route, { orders }));
+  const tag = orderVisitTag(route);
+  r.lazyPut(OrderDeliveryController, () => new OrderDeliveryController(route, { orders }), { tag });
 }
 
 export function ProofOfDeliveryBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
-  r.lazyPut(ProofOfDeliveryController, () => new ProofOfDeliveryController(route, { orders }));
+  const tag = orderVisitTag(route);
+  r.lazyPut(ProofOfDeliveryController, () => new ProofOfDeliveryController(route, { orders }), { tag });
 }
 
 export function OrderCompleteBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
+  const tag = orderVisitTag(route);
   r.lazyPut(
     OrderCompleteController,
     () => new OrderCompleteController(route, { orders, findHome: () => peer(HomeController, r) }),
+    { tag },
   );
 }
 
@@ -111,7 +130,8 @@ export function DocumentsBinding(route: RouteSettings, r: Registry = registry): 
 export function NavigationBinding(route: RouteSettings, r: Registry = registry): void {
   const location = r.find(LocationService);
   const directions = r.find(DirectionsClient);
-  r.lazyPut(NavigationController, () => new NavigationController({ route, location, directions }));
+  const tag = orderVisitTag(route);
+  r.lazyPut(NavigationController, () => new NavigationController({ route, location, directions }), { tag });
 }
 
 /** "/earnings": the session's earnings controller, the one the dashboard's tab shows too. */
@@ -143,13 +163,12 @@ export function OrdersBinding(_route?: RouteSettings, r: Registry = registry): v
   r.lazyPut(OrdersController, () => sessionRow(OrdersController).create(r) as OrdersController);
 }
 
-/** "/orders/:orderId": each order on the stack has a controller of its own, tagged with its id. */
+/** "/orders/:orderId": each visit of an order's details has a controller of its own. */
 export function OrderDetailsBinding(route: RouteSettings, r: Registry = registry): void {
   const orderService = r.find(OrderService);
-  const tag = orderDetailsTag(route);
-  r.lazyPut(OrderDetailsController, () => new OrderDetailsController({ orderService, orderId: tag ?? '' }), {
-    tag,
-  });
+  const tag = orderVisitTag(route);
+  const orderId = String(routeOrderId(route));
+  r.lazyPut(OrderDetailsController, () => new OrderDetailsController({ orderService, orderId }), { tag });
 }
 
 /** "/notifications": the rider's inbox, loaded afresh at each visit. */

@@ -142,13 +142,13 @@ export class NotificationHandler {
     await this.open(route.name, { arguments: route.arguments, params: route.params }, route.name);
   }
 
-  /** The dashboard's earnings tab when the session has one. */
+  /**
+   * On the dashboard, its earnings tab; over any other screen "/earnings" opens above it, so a
+   * notice never takes away a delivery step or what was typed there.
+   */
   private showEarningsTab(): boolean {
     const dashboard = this.deps.dashboard();
-    if (!dashboard) return false;
-    const nav = this.deps.navigator;
-    nav.popUntil((route) => route.name === Routes.home);
-    if (nav.current?.name !== Routes.home) return false;
+    if (!dashboard || this.deps.navigator.current?.name !== Routes.home) return false;
     dashboard.changeTab(EARNINGS_TAB);
     return true;
   }

@@ -19,6 +19,7 @@ const ROUTES = [
   Routes.orders,
   Routes.orderDetails,
   Routes.orderPickup,
+  Routes.orderProof,
   Routes.earnings,
   Routes.notifications,
   Routes.pendingApproval,
@@ -259,17 +260,42 @@ describe('tapped messages', () => {
     expect(nav.current!.name).toBe(route);
   });
 
-  it("shows a payout on the dashboard's earnings tab, and the earnings route outside a session", async () => {
-    await startService();
-    void nav.push(Routes.notifications);
-    messaging.open(msg({ type: 'payout' }));
-    await settle();
-    expect([nav.current!.name, dashboard!.changeTab.mock.calls]).toEqual(['/home', [[2]]]);
-    dashboard = null;
-    messaging.open(msg({ type: 'payout' }));
-    await settle();
-    expect(nav.current!.name).toBe('/earnings');
-  });
+  it.each([
+    { over: 'the dashboard', at: null, session: true, stack: ['/home'], tabs: [[2]] },
+    {
+      over: 'the inbox',
+      at: Routes.notifications,
+      session: true,
+      stack: ['/home', '/notifications', '/earnings'],
+      tabs: [],
+    },
+    {
+      over: 'a delivery step',
+      at: '/order/proof/5',
+      session: true,
+      stack: ['/home', '/order/proof/5', '/earnings'],
+      tabs: [],
+    },
+    {
+      over: 'the dashboard outside a session',
+      at: null,
+      session: false,
+      stack: ['/home', '/earnings'],
+      tabs: [],
+    },
+  ])(
+    'shows a tapped payout over $over, taking nothing off the stack',
+    async ({ at, session, stack, tabs }) => {
+      await startService();
+      if (at) void nav.push(at);
+      const tabsOf = dashboard!.changeTab;
+      if (!session) dashboard = null;
+      messaging.open(msg({ type: 'payout' }));
+      await settle();
+      expect(nav.stack.map((item) => (item.kind === 'page' ? item.route.name : item.kind))).toEqual(stack);
+      expect(tabsOf.mock.calls).toEqual(tabs);
+    },
+  );
 
   it('opens nothing for a signed-out device', async () => {
     signedIn = false;

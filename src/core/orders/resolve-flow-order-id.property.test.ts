@@ -11,7 +11,8 @@ import {
   usableId,
   validId,
 } from '../../test/arbitraries';
-import { parseOrderId, resolveFlowOrderId } from './resolve-flow-order-id';
+import { parseOrderId } from './order-id';
+import { resolveFlowOrderId } from './resolve-flow-order-id';
 
 const flowRoute = routeSettings('/order/pickup/:orderId', routeArguments([]));
 
@@ -56,7 +57,7 @@ describe('parseOrderId', () => {
       numericText,
       oddText,
       fc.string(),
-      validId.map((id) => ` 0${id} `),
+      validId.map((id) => `0${id}`),
     );
     fc.assert(
       fc.property(text, (value) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteSettings } from '../../platform/navigation/navigator';
-import { parseOrderId, resolveFlowOrderId } from './resolve-flow-order-id';
+import { resolveFlowOrderId, routeOrderId } from './resolve-flow-order-id';
 
 function route(params: Record<string, string>, args: unknown): RouteSettings {
   return { name: '/order/pickup/x', pattern: '/order/pickup/:orderId', params, arguments: args };
@@ -24,20 +24,17 @@ describe('resolveFlowOrderId', () => {
   });
 });
 
-describe('parseOrderId', () => {
-  it.each<[string, number | null]>([
-    ['42', 42],
-    [' 7 ', 7],
-    ['0', null],
-    ['-3', null],
-    ['+3', null],
-    ['4.0', null],
-    ['12abc', null],
-    ['../5', null],
-    ['1e3', null],
-    ['', null],
-    ['99999999999999999999', null],
-  ])('%j gives %s', (text, expected) => {
-    expect(parseOrderId(text)).toBe(expected);
+describe('routeOrderId', () => {
+  it.each<[string, RouteSettings, number | null]>([
+    ['the parameter', route({ orderId: '4101' }, { id: 7 }), 4101],
+    ['a parameter with a blank after it', route({ orderId: '4101 ' }, { id: 7 }), null],
+    ['a decoded path in the parameter', route({ orderId: '77/../../admin' }, undefined), null],
+    ['a parameter with a fragment', route({ orderId: '4001#x' }, undefined), null],
+    ['no parameter, a numeric "id"', route({}, { id: 7 }), 7],
+    ['no parameter, "orderId" before "id"', route({}, { orderId: '2', id: 1 }), 2],
+    ['no parameter, an unusable first id', route({}, { orderId: '2x', id: 1 }), null],
+    ['nothing at all', route({}, undefined), null],
+  ])('%s', (_name, r, expected) => {
+    expect(routeOrderId(r)).toBe(expected);
   });
 });

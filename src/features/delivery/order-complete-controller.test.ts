@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderCompleteBinding } from '../../app/route-bindings';
 import { OrderService } from '../../core/orders/order-service';
 import { navigation } from '../../platform/navigation/navigator';
+import { findForRoute } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import { HomeController } from '../home/home-controller';
@@ -230,9 +231,9 @@ describe('leaving', () => {
 
   it('finds the dashboard\'s controller that "/home" registered', () => {
     registry.put(HomeController, home as unknown as HomeController);
-    void navigation.push('/order/complete/abc');
+    void navigation.push('/order/complete/5');
     OrderCompleteBinding(navigation.current!);
-    const c = registry.find(OrderCompleteController);
+    const c = findForRoute(registry, OrderCompleteController, navigation.current!);
     c.openEarnings();
     expect(names()).toEqual(['/home']);
     expect([home.refreshes, home.tabs]).toEqual([1, [2]]);

@@ -11,6 +11,7 @@ import { decorCircle } from '../../core/ui/cards';
 import { ErrorBanner, SkeletonBar } from '../../core/ui/feedback-blocks';
 import { FitText } from '../../core/ui/fit-text';
 import { useSystemOverlayStyle } from '../../core/ui/system-overlay';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { type BreakdownRow, earnedBreakdown, OrderCompleteController } from './order-complete-controller';
 import './flow-parts.css';
@@ -153,7 +154,8 @@ const CompleteCards = observer(function CompleteCards({ c }: Props) {
 
 /** "/order/complete/:orderId": what the trip earned, then back to work. */
 export function OrderCompletePage() {
-  const [c] = useState(() => registry.find(OrderCompleteController));
+  const route = useRouteSettings();
+  const [c] = useState(() => findForRoute(registry, OrderCompleteController, route));
   useSystemOverlayStyle('light-content');
   return (
     <main className="tv-flow-page" data-route="/order/complete/:orderId">

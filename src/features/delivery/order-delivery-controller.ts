@@ -2,8 +2,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
+import { parseOrderId } from '../../core/orders/order-id';
 import type { OrderService } from '../../core/orders/order-service';
-import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
+import { resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { ToastService } from '../../core/ui/toast-service';

@@ -7,6 +7,7 @@ import { AppAvatar } from '../../core/ui/avatar';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
 import { MapPlaceholder } from '../../core/ui/map-placeholder';
 import { useSystemOverlayStyle } from '../../core/ui/system-overlay';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { DraggableSheet, type SheetSizes } from './draggable-sheet';
 import {
@@ -236,7 +237,8 @@ export const DropoffFooter = observer(function DropoffFooter({ c }: Props) {
 
 /** "/order/delivery/:orderId": the customer on the map, what to collect and what is in the bag. */
 export function OrderDeliveryPage() {
-  const [c] = useState(() => registry.find(OrderDeliveryController));
+  const route = useRouteSettings();
+  const [c] = useState(() => findForRoute(registry, OrderDeliveryController, route));
   useSystemOverlayStyle('dark-content');
   return (
     <main className="tv-flow-page" data-route="/order/delivery/:orderId">

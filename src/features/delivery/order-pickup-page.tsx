@@ -8,6 +8,7 @@ import { TickBox } from '../../core/ui/cards';
 import { ErrorBanner } from '../../core/ui/feedback-blocks';
 import { MapPlaceholder } from '../../core/ui/map-placeholder';
 import { useSystemOverlayStyle } from '../../core/ui/system-overlay';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { CodeInput } from './code-input';
 import { DraggableSheet, type SheetSizes } from './draggable-sheet';
@@ -255,7 +256,8 @@ const PickupBag = observer(function PickupBag({ c }: Props) {
 
 /** "/order/pickup/:orderId": the restaurant on the map, the bag check and the pickup code. */
 export function OrderPickupPage() {
-  const [c] = useState(() => registry.find(OrderPickupController));
+  const route = useRouteSettings();
+  const [c] = useState(() => findForRoute(registry, OrderPickupController, route));
   useSystemOverlayStyle('dark-content');
   return (
     <main className="tv-flow-page" data-route="/order/pickup/:orderId">

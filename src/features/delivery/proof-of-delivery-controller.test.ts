@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProofOfDeliveryBinding } from '../../app/route-bindings';
 import { AppConfig } from '../../core/config/app-config';
+import { OrderService } from '../../core/orders/order-service';
 import { fakePhoto } from '../../platform/camera/fake';
 import { navigation } from '../../platform/navigation/navigator';
+import { findForRoute } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import {
@@ -31,7 +33,7 @@ afterEach(() => {
 
 function openProof(name = '/order/proof/42', args?: unknown): ProofOfDeliveryController {
   void navigation.push(name, { arguments: args });
-  return registry.find(ProofOfDeliveryController);
+  return findForRoute(registry, ProofOfDeliveryController, navigation.current!);
 }
 
 function paths(): string[] {
@@ -274,7 +276,17 @@ describe('submit', () => {
   });
 
   it.each(['abc', '0', ''])('fails with the fixed text for the order id %j', async (id) => {
-    const c = openProof(`/order/proof/${id}`);
+    // The route refuses such an id; the controller still never posts one it is handed.
+    const route = {
+      name: `/order/proof/${id}`,
+      pattern: '/order/proof/:orderId',
+      params: { orderId: id },
+      arguments: undefined,
+    };
+    const c = registry.put(
+      ProofOfDeliveryController,
+      new ProofOfDeliveryController(route, { orders: registry.find(OrderService) }),
+    );
     c.codeController.setText('1234');
     await c.submit();
     expect(c.errorText).toBe('Failed to submit proof of delivery');

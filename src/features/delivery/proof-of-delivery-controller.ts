@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
+import { parseOrderId } from '../../core/orders/order-id';
 import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
 import { isDelivered, reloadedPastStep } from '../../core/orders/order-steps';
-import { parseOrderId, resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
+import { resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import {

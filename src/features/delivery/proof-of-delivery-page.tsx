@@ -6,6 +6,7 @@ import { currentPalette } from '../../core/theme/theme-controller';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
 import { PageHeader } from '../../core/ui/page-header';
 import { CircularSpinner } from '../../core/ui/spinner';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { CodeInput } from './code-input';
 import { CODE_LENGTH } from './order-pickup-controller';
@@ -229,7 +230,8 @@ export const ProofFooter = observer(function ProofFooter({ c }: Props) {
 
 /** "/order/proof/:orderId": the customer's code, a doorstep photo or both, then the confirmation. */
 export const ProofOfDeliveryPage = observer(function ProofOfDeliveryPage() {
-  const [c] = useState(() => registry.find(ProofOfDeliveryController));
+  const route = useRouteSettings();
+  const [c] = useState(() => findForRoute(registry, ProofOfDeliveryController, route));
   const codeRequired = c.codeRequired;
   const pageColor = currentPalette().canvas;
   return (

@@ -10,6 +10,7 @@ import { MapPlaceholder } from '../../core/ui/map-placeholder';
 import { MapView } from '../../core/ui/map-view';
 import { SheetContainer } from '../../core/ui/photo-source-sheet';
 import { inkRipple } from '../../core/ui/pressable';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { NavigationController } from './navigation-controller';
 import './navigation-page.css';
@@ -123,7 +124,8 @@ const NavigationStopPanel = observer(function NavigationStopPanel({ c }: Props) 
 
 /** "/navigation/:orderId": the map with the route to the stop, the distance and arrival, and the stop's contacts. */
 export function NavigationPage() {
-  const [c] = useState(() => registry.find(NavigationController));
+  const route = useRouteSettings();
+  const [c] = useState(() => findForRoute(registry, NavigationController, route));
   return (
     <main className="tv-navigation-page" data-route="/navigation/:orderId">
       <div className="tv-navigation-map">

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
 import type { Order } from '../../core/models/order';
+import { parseOrderId } from '../../core/orders/order-id';
 import type { OrderService } from '../../core/orders/order-service';
-import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';

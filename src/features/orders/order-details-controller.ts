@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
 import type { Order } from '../../core/models/order';
+import { parseOrderId } from '../../core/orders/order-id';
 import type { OrderService } from '../../core/orders/order-service';
-import { parseOrderId } from '../../core/orders/resolve-flow-order-id';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Order, OrderModel } from '../../core/models/order';
 import type { OrderService } from '../../core/orders/order-service';
 import { navigation, type RouteSettings } from '../../platform/navigation/navigator';
-import { RouteProvider } from '../../platform/navigation/route-context';
+import { RouteProvider, routeTag } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import { OrderDetailsController } from './order-details-controller';
@@ -41,7 +41,7 @@ async function drawn(o: Order) {
   } as unknown as RouteSettings;
   const c = new OrderDetailsController({ orderService: service, orderId: '42' });
   await act(async () => {
-    registry.put(OrderDetailsController, c, { tag: '42' });
+    registry.put(OrderDetailsController, c, { tag: routeTag(route) });
     render(
       <RouteProvider route={route}>
         <OrderDetailsPage />

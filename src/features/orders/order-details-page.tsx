@@ -13,7 +13,7 @@ import { PageHeader } from '../../core/ui/page-header';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { TimelineRow } from '../../core/ui/steps';
-import { useRouteSettings } from '../../platform/navigation/route-context';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { callOrderContact } from './call-order-contact';
 import {
@@ -26,7 +26,6 @@ import {
   openOrderRoute,
 } from './order-cards';
 import { OrderDetailsController } from './order-details-controller';
-import { orderDetailsTag } from './order-details-tag';
 import { orderTimeLabel } from './order-time-label';
 import { orderEarning } from './orders-controller';
 import './order-details-page.css';
@@ -403,7 +402,7 @@ const DetailsBody = observer(function DetailsBody({ c }: { c: OrderDetailsContro
 export const OrderDetailsPage = observer(function OrderDetailsPage() {
   const route = useRouteSettings();
   // Found once: the page stays drawn while it slides out, after its controller was deleted.
-  const [c] = useState(() => registry.find(OrderDetailsController, orderDetailsTag(route)));
+  const [c] = useState(() => findForRoute(registry, OrderDetailsController, route));
   const insets = useSafeArea();
   const order = c.order;
   return (

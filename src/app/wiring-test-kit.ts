@@ -1,0 +1,76 @@
+// The app's own wiring for tests: what main.tsx and the root app register, in their order, over
+// the platform fakes and the real API client (answer it with msw). Imported by tests only.
+import { ApiClient } from '../core/api/api-client';
+import { EnvConfig } from '../core/config/env-config';
+import { DeviceTokenManager } from '../core/notifications/device-token-manager';
+import { FcmService } from '../core/notifications/fcm-service';
+import { PreferencesHandle } from '../core/storage/preferences-handle';
+import { createSecureStoreHandle } from '../core/storage/secure-store-handle';
+import type { FakePlatform } from '../platform/fake-platform';
+import { resetLogSink, setLogSink, silentLogSink } from '../platform/log';
+import { navigation } from '../platform/navigation/navigator';
+import { snackbars } from '../platform/navigation/snackbar';
+import { setPlatform } from '../platform/platform';
+import { registry } from '../platform/state/registry';
+import { freshApiClient } from '../test/api-test-kit';
+import { AppPages } from './app-pages';
+import { InitialBinding } from './initial-binding';
+import {
+  applicantRoutes,
+  earningsRoutes,
+  homeRoute,
+  navigationRoute,
+  notificationsRoute,
+  orderFlowRoutes,
+  ordersRoutes,
+} from './lazy-pages';
+
+export const WIRED_API = 'http://api.test/api';
+
+/** Fetches the routes' code the way the app prefetches it, so their bindings run as they are pushed. */
+export function preloadRoutes(): Promise<unknown> {
+  const routes = [
+    homeRoute,
+    navigationRoute,
+    notificationsRoute,
+    ...Object.values(orderFlowRoutes),
+    ...Object.values(ordersRoutes),
+    ...Object.values(earningsRoutes),
+    ...Object.values(applicantRoutes),
+  ];
+  return Promise.all(routes.map((route) => route.preload()));
+}
+
+/**
+ * Start-up as main.tsx runs it (the preferences store, the push service and its start) and the
+ * root app's first build (the initial binding and the route table), with a token stored when given.
+ */
+export async function wireApp(token: string | null = 'session-token'): Promise<FakePlatform> {
+  const fakes = freshApiClient({ API_BASE_URL: WIRED_API, API_TIMEOUT: '5' });
+  setLogSink(silentLogSink());
+  if (token !== null) await fakes.secureStore.write('auth_token', token);
+  navigation.reset();
+  registry.reset();
+  registry.put(PreferencesHandle, fakes.preferences, { permanent: true });
+  const fcm = new FcmService(createSecureStoreHandle(), { registrar: () => DeviceTokenManager });
+  registry.put(FcmService, fcm, { permanent: true });
+  InitialBinding(registry);
+  navigation.setRoutes(AppPages());
+  await fcm.init();
+  return fakes;
+}
+
+export function unwireApp(): void {
+  navigation.reset();
+  registry.reset();
+  snackbars.dismiss();
+  ApiClient.resetInstance();
+  EnvConfig.replace({});
+  resetLogSink();
+  setPlatform(null);
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigation.stack.flatMap((item) => (item.kind === 'page' ? [item.route.name] : []));
+}
