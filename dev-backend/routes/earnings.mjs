@@ -1,7 +1,8 @@
 // Earnings and payouts: the summary in the asked currency (NGN by default, USD too) with the balance
 // of each, the trip history page by page (the rider's delivered orders from routes/orders.mjs, newest
 // first, then seeded older trips), the payouts, and payout requests checked against the balance and
-// the minimum of their currency.
+// the minimum of their currency. A payout request with an "Idempotency-Key" header that was taken
+// before answers the payout it made then, and pays nothing again.
 //
 // Control calls:
 //   POST /__control/earnings/balance { code, pending_balance?, min_payout?, cash_in_hand? } sets a balance
@@ -90,6 +91,8 @@ function seed() {
     trips: seedTrips(),
     payouts: seedPayouts(),
     nextPayoutId: 3,
+    /** Idempotency-Key of each payout request taken, with the payout it made. */
+    payoutKeys: new Map(),
   };
 }
 
@@ -204,6 +207,9 @@ export function register(app) {
 
   app.post('/rider/payouts', (ctx) => {
     const rider = ctx.requireRider();
+    const key = String(ctx.req.headers['idempotency-key'] ?? '');
+    const taken = key.length > 0 ? store(ctx.state).payoutKeys.get(`${rider.id}:${key}`) : undefined;
+    if (taken) return ok(taken, { message: 'Payout request submitted' });
     const body = ctx.body ?? {};
     const code = body.currency === undefined ? DEFAULT_CODE : text(body.currency).trim().toUpperCase();
     const amount = body.amount;
@@ -239,6 +245,7 @@ export function register(app) {
       currency_code: code,
     };
     if (rider.id === 1) store(ctx.state).payouts.unshift(payout);
+    if (key.length > 0) store(ctx.state).payoutKeys.set(`${rider.id}:${key}`, payout);
     return ok(payout, { message: 'Payout request submitted' });
   });
 

@@ -100,6 +100,20 @@ describe('earnings of dev-backend', () => {
     }
   });
 
+  it('pays a request sent again under the same Idempotency-Key once', async () => {
+    const request = { amount: 6000, bank_account: '0123456789', bank_name: 'First Bank' };
+    const send = (key: string) =>
+      call('POST', '/rider/payouts', request, { ...dev.auth, 'Idempotency-Key': key });
+    const first = await send('attempt-1');
+    const again = await send('attempt-1');
+    expect(again.status).toBe(200);
+    expect(again.body.data).toEqual(first.body.data);
+    expect((await summaryOf()).pending_balance).toBe(17500);
+    const other = await send('attempt-2');
+    expect(other.body.data).not.toEqual(first.body.data);
+    expect((await summaryOf()).pending_balance).toBe(11500);
+  });
+
   it('lets a test set a balance', async () => {
     await dev.control('POST', '/earnings/balance', { code: 'NGN', pending_balance: 30, min_payout: 50 });
     expect(await summaryOf()).toMatchObject({ pending_balance: 30, min_payout: 50 });

@@ -30,6 +30,8 @@ async function openEarningsTab(page: Page): Promise<Locator> {
 }
 
 const BALANCE = '₦23,500.00';
+// A 2xx that is not the API's, when the server's own lists do not show the step done.
+const UNCONFIRMED = 'Cannot connect to server. Please check your internet connection or server availability.';
 const trips = (tab: Locator) => tab.getByRole('region', { name: 'Trips' }).getByRole('listitem');
 
 // A 2xx the screens cannot read fails with the reader's own words.
@@ -297,6 +299,36 @@ test.describe('payout', () => {
     }
   });
 
+  test('POST /rider/payouts answered after the time-out: the payout shows, and is made once', async ({
+    page,
+    backend,
+  }) => {
+    await signInAsRider(page, backend);
+    await openEarningsTab(page);
+    const payout = await openPayout(page);
+    await expect(payout.getByText(BALANCE, { exact: true })).toBeVisible();
+    await payout.getByLabel(/amount/i).fill('6000');
+    const late: Array<() => Promise<void>> = [];
+    // dev-backend takes the request; its reply is held past the client's time-out.
+    await page.route(/\/api\/rider\/payouts$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const reply = await route.fetch();
+      late.push(() => route.fulfill({ response: reply }).catch(() => undefined));
+    });
+    const button = payout.getByRole('button', { name: 'Request payout' });
+    await button.click();
+    await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+    await expect(payout.getByText('₦17,500.00', { exact: true })).toBeVisible();
+    await expect(payout.getByRole('listitem').filter({ hasText: '₦6,000.00' })).toHaveCount(1);
+    await expect(payout.getByRole('alert')).toHaveCount(0);
+    await expect(payout.getByLabel(/amount/i)).toHaveValue('');
+    await expect(button).toBeDisabled();
+    await expectNothingSpinning(page);
+    for (const fulfil of late) await fulfil();
+    const posted = (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST');
+    expect(posted).toHaveLength(1);
+  });
+
   test('POST /rider/payouts: "Request payout" keeps the form on a refusal', async ({ page, backend }) => {
     // Enough to pay out every case's request.
     await backend.call('POST', '/__control/earnings/balance', { code: 'NGN', pending_balance: 1_000_000 });
@@ -327,14 +359,19 @@ test.describe('payout', () => {
         }
         const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
         if (RESHAPED_FAULTS.includes(fault)) {
-          // The server took the request: done, whatever the reply's body says.
+          // The server took the request: done, read from the reply or, when it cannot be read,
+          // from the history asked for after it, which keeps the page with the amount cleared.
           await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
-          await expect(payoutPage(page)).toHaveCount(0);
+          await expect
+            .poll(async () => (await payoutPage(page).count()) === 0 || (await amount.inputValue()) === '')
+            .toBe(true);
+          if ((await payoutPage(page).count()) > 0) await closePayout(page);
           expect(await posts()).toBe(postedBefore + 1);
+          await injected.clear();
           return;
         }
         const text = fault === '422' ? fieldErrors.amount[0]! : FAILURE_TEXT[fault];
-        await expect(banner).toContainText(text ?? 'Payout reply must be a JSON object');
+        await expect(banner).toContainText(text ?? UNCONFIRMED);
         // Nothing typed is lost, and the button works again.
         await expect(amount).toHaveValue('5000');
         await expect(account).toHaveValue('9876543210');

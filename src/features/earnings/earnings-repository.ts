@@ -20,6 +20,8 @@ export interface PayoutRequest {
   /** None sends no "currency" at all: the backend's default currency. */
   currencyCode: string | null;
   amount: number;
+  /** One per attempt, sent again with the same attempt, so the server pays an attempt once. */
+  idempotencyKey: string;
 }
 
 /**
@@ -31,8 +33,8 @@ export interface EarningsRepository {
   getHistory(page: number, perPage: number): Promise<EarningEntry[]>;
   getPayouts(page: number, perPage: number): Promise<Payout[]>;
   /**
-   * The payout the server recorded; none when its 2xx reply is a JSON object whose "data" cannot
-   * be read, as the server has taken the request by then (asked again, it would pay out twice).
+   * The payout the server recorded; none when its 2xx reply cannot be read (a portal's or a
+   * proxy's page, or a JSON object of another shape): the caller asks the server whether it did.
    */
   requestPayout(request: PayoutRequest): Promise<Payout | null>;
 }
@@ -79,14 +81,15 @@ export class EarningsRepositoryImpl implements EarningsRepository {
       bank_name: request.bankName,
     };
     if (request.currencyCode !== null) body.currency = request.currencyCode;
-    const reply = await replyBody(() => this.api.http.post('/rider/payouts', body));
-    // A body that is no JSON object (a portal's or a proxy's page) need not come from the API at
-    // all, so it stays a failure the rider can send again.
-    if (!isJsonMap(reply)) throw new ModelFormatError('Payout reply must be a JSON object');
+    const reply = await replyBody(() =>
+      this.api.http.post('/rider/payouts', body, {
+        headers: { 'Idempotency-Key': request.idempotencyKey },
+      }),
+    );
     try {
       return PayoutModel.fromJson(dataOf(reply));
     } catch (error) {
-      log(`[Payout] request taken, its reply unread: ${errorText(error)}`);
+      log(`[Payout] 2xx reply unread: ${errorText(error)}`);
       return null;
     }
   }

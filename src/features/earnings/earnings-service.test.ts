@@ -11,7 +11,7 @@ import {
   seenRequest,
   signedInApiTests,
 } from '../../test/api-test-kit';
-import { EarningsRepositoryImpl } from './earnings-repository';
+import { EarningsRepositoryImpl, type PayoutRequest } from './earnings-repository';
 import { EarningsServiceImpl } from './earnings-service';
 
 const BASE = 'https://api.trevanto.test/api';
@@ -19,14 +19,17 @@ const server = mswServer();
 signedInApiTests(BASE, 'token-earn');
 
 let seen: SeenRequest[];
+let keys: (string | null)[];
 beforeEach(() => {
   seen = [];
+  keys = [];
 });
 
 function reply(method: 'get' | 'post', path: string, body: unknown, status = 200): void {
   server.use(
     http[method](`${BASE}${path}`, async ({ request }) => {
       seen.push(await seenRequest(request));
+      keys.push(request.headers.get('idempotency-key'));
       return HttpResponse.json(body as Record<string, unknown>, { status });
     }),
   );
@@ -207,6 +210,15 @@ describe('payouts', () => {
     await apiFailureOf(service().getPayouts(1, 20));
   });
 
+  const request = (fields: Partial<PayoutRequest> = {}): PayoutRequest => ({
+    bankAccount: '1',
+    bankName: 'B',
+    currencyCode: null,
+    amount: 12.5,
+    idempotencyKey: 'attempt-1',
+    ...fields,
+  });
+
   it.each([
     [
       'with a currency',
@@ -214,47 +226,35 @@ describe('payouts', () => {
       { amount: 12.5, bank_account: ' 0123 ', bank_name: 'GTBank', currency: 'NGN' },
     ],
     ['without a currency', null, { amount: 12.5, bank_account: ' 0123 ', bank_name: 'GTBank' }],
-  ])('posts the request %s', async (_, currencyCode, body) => {
+  ])('posts the request %s under its attempt key', async (_, currencyCode, body) => {
     reply('post', '/rider/payouts', { data: { id: 9, amount: 12.5, status: 'pending', reference: 'PO-9' } });
-    const payout = await service().requestPayout({
-      bankAccount: ' 0123 ',
-      bankName: 'GTBank',
-      currencyCode,
-      amount: 12.5,
-    });
+    const payout = await service().requestPayout(
+      request({ bankAccount: ' 0123 ', bankName: 'GTBank', currencyCode, idempotencyKey: 'k-77' }),
+    );
     expect(seen).toMatchObject([{ method: 'POST', path: '/api/rider/payouts', json: body }]);
     expect(seen[0]!.json).toEqual(body);
+    expect(keys).toEqual(['k-77']);
     expect(payout).toMatchObject({ amount: 12.5, reference: 'PO-9' });
   });
 
-  // The server has recorded the payout once it answers 2xx with JSON: asking again would pay twice.
+  // Whether the server took it is for the page to ask: neither done nor refused here.
   it.each([
-    ['"data" that is a list', { data: [9, 12.5] }],
-    ['an "id" that is text', { data: { id: '9', amount: 12.5 } }],
-    ['no "data"', { success: true }],
-  ])('takes a 2xx whose %s as done', async (_, body) => {
-    reply('post', '/rider/payouts', body);
-    const payout = await service().requestPayout({
-      bankAccount: '1',
-      bankName: 'B',
-      currencyCode: null,
-      amount: 12.5,
-    });
-    expect(payout).toBeNull();
-    expect(seen).toHaveLength(1);
-  });
-
-  it('fails a 2xx whose body is no JSON object, which may not come from the API', async () => {
+    ['"data" that is a list', () => HttpResponse.json({ data: [9, 12.5] })],
+    ['an "id" that is text', () => HttpResponse.json({ data: { id: '9', amount: 12.5 } })],
+    ['no "data"', () => HttpResponse.json({ success: true })],
+    [
+      'a page that is no JSON',
+      () => new HttpResponse('<html>OK</html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
+  ])('gives none for a 2xx with %s', async (_, answer) => {
     server.use(
-      http.post(
-        `${BASE}/rider/payouts`,
-        () => new HttpResponse('<html>OK</html>', { headers: { 'Content-Type': 'text/html' } }),
-      ),
+      http.post(`${BASE}/rider/payouts`, async ({ request }) => {
+        seen.push(await seenRequest(request));
+        return answer();
+      }),
     );
-    const failure = await apiFailureOf(
-      service().requestPayout({ bankAccount: '1', bankName: 'B', currencyCode: null, amount: 12.5 }),
-    );
-    expect(failure.message).toBe('Payout reply must be a JSON object');
+    expect(await service().requestPayout(request())).toBeNull();
+    expect(seen).toHaveLength(1);
   });
 
   it('passes a refusal on with its message', async () => {
@@ -264,9 +264,7 @@ describe('payouts', () => {
       { message: 'Insufficient balance', errors: { amount: ['Insufficient balance'] } },
       422,
     );
-    const failure = await apiFailureOf(
-      service().requestPayout({ bankAccount: '1', bankName: 'B', currencyCode: null, amount: 1e6 }),
-    );
+    const failure = await apiFailureOf(service().requestPayout(request({ amount: 1e6 })));
     expect(failure).toBeInstanceOf(ValidationFailure);
     expect(failure.message).toBe('Insufficient balance');
   });

@@ -63,7 +63,7 @@ export class ScriptedEarnings implements EarningsService {
   readonly earnings: Pending<EarningsSummary>[] = [];
   readonly history: Pending<EarningEntry[]>[] = [];
   readonly payouts: Pending<Payout[]>[] = [];
-  readonly requests: Pending<Payout>[] = [];
+  readonly requests: Pending<Payout | null>[] = [];
 
   private wait<T>(queue: Pending<T>[], args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => queue.push({ args, resolve, reject }));

@@ -1,10 +1,12 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiFailure } from '../../core/api/api-failure';
+import { ApiFailure, ConnectionFailure, TimeoutFailure, ValidationFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import { type Rider, RiderModel } from '../../core/models/rider';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { PayoutModel } from './earnings-models';
+import type { PayoutRequest } from './earnings-repository';
 import { balance, NGN, ScriptedEarnings, settle, summaryOf, USD } from './earnings-test-kit';
 import {
   PayoutController,
@@ -245,7 +247,13 @@ describe('requestPayout', () => {
     const sent = controller.requestPayout();
     expect(controller.isSubmitting).toBe(true);
     expect(service.requests[0]!.args).toEqual([
-      { bankAccount: '   ', bankName: ' GTBank ', currencyCode: code, amount: 20.5 },
+      {
+        bankAccount: '   ',
+        bankName: ' GTBank ',
+        currencyCode: code,
+        amount: 20.5,
+        idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ]);
     service.requests[0]!.resolve(PayoutModel.fromJson({ amount: 20.5 }));
     await sent;
@@ -266,6 +274,97 @@ describe('requestPayout', () => {
     expect(backs).toBe(0);
     expect(controller.amountField.text).toBe('20');
     expect(controller.isSubmitting).toBe(false);
+  });
+});
+
+describe('a payout whose outcome is unknown', () => {
+  const earlier = PayoutModel.fromJson({
+    amount: 20,
+    reference: 'PO-1',
+    requested_at: '2026-01-01T09:00:00Z',
+  });
+  const made = PayoutModel.fromJson({ amount: 20, reference: 'PO-2', currency_code: 'NGN' });
+  const keyOf = (n: number) => (service.requests[n]!.args[0] as PayoutRequest).idempotencyKey;
+
+  async function sentAndLost(outcome: 'time-out' | 'lost connection' | 'unread 2xx') {
+    await loaded(summaryOf({ pendingBalance: 80 }));
+    runInAction(() => (controller.payouts = [earlier]));
+    type('20');
+    controller.accountNumberField.setText('0123');
+    controller.bankNameField.setText('GTBank');
+    const sent = controller.requestPayout();
+    await settle();
+    if (outcome === 'time-out') service.requests[0]!.reject(new TimeoutFailure('Response receive timeout'));
+    else if (outcome === 'lost connection') service.requests[0]!.reject(new ConnectionFailure('Offline'));
+    else service.requests[0]!.resolve(null);
+    await settle();
+    return { sent };
+  }
+
+  it.each(['time-out', 'lost connection', 'unread 2xx'] as const)(
+    'after a %s, asks the server first and shows a payout that went through',
+    async (outcome) => {
+      const { sent } = await sentAndLost(outcome);
+      expect(controller.isSubmitting).toBe(true);
+      expect(service.earnings).toHaveLength(2);
+      service.earnings[1]!.resolve(summaryOf({ pendingBalance: 60 }));
+      await settle();
+      service.payouts[1]!.resolve([made, earlier]);
+      await sent;
+      expect(controller.availableBalance).toBe(60);
+      expect(controller.payouts).toEqual([made, earlier]);
+      expect(controller.requestError).toBe('');
+      expect(controller.amountField.text).toBe('');
+      expect(toasts).toEqual([['Success', 'Payout request submitted successfully']]);
+      expect(controller.isSubmitting).toBe(false);
+      expect(service.requests).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['time-out', 'Response receive timeout'],
+    ['unread 2xx', 'Cannot connect to server. Please check your internet connection or server availability.'],
+  ] as const)(
+    'after a %s that paid nothing, says so and sends the same attempt again under its key',
+    async (outcome, message) => {
+      const { sent } = await sentAndLost(outcome);
+      service.earnings[1]!.resolve(summaryOf({ pendingBalance: 80 }));
+      await settle();
+      service.payouts[1]!.resolve([earlier]);
+      await sent;
+      expect(controller.requestError).toBe(message);
+      expect(controller.amountField.text).toBe('20');
+      expect(toasts).toEqual([]);
+      void controller.requestPayout();
+      expect(keyOf(1)).toBe(keyOf(0));
+      service.requests[1]!.reject(new ValidationFailure('Refused'));
+      await settle();
+      type('21');
+      void controller.requestPayout();
+      expect(keyOf(2)).not.toBe(keyOf(0));
+    },
+  );
+
+  it('keeps the failure and the attempt when the server cannot be asked either', async () => {
+    const { sent } = await sentAndLost('time-out');
+    service.earnings[1]!.reject(new ConnectionFailure('Offline'));
+    await sent;
+    expect(controller.requestError).toBe('Response receive timeout');
+    expect(controller.isSubmitting).toBe(false);
+    void controller.requestPayout();
+    expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it('a refusal asks nothing more', async () => {
+    await loaded(summaryOf({ pendingBalance: 80 }));
+    type('20');
+    controller.accountNumberField.setText('0123');
+    controller.bankNameField.setText('GTBank');
+    const sent = controller.requestPayout();
+    service.requests[0]!.reject(new ValidationFailure('Insufficient balance'));
+    await sent;
+    expect(service.earnings).toHaveLength(1);
+    expect(controller.requestError).toBe('Insufficient balance');
   });
 });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ApiFailure } from '../../core/api/api-failure';
+import { ApiFailure, ConnectionFailure, NetworkFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
 import { currencyPrefix } from '../../core/format/currency-prefix';
 import { formatMoney } from '../../core/format/money';
@@ -9,9 +9,22 @@ import { TextFieldController } from '../../core/ui/text-field-controller';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 import type { CurrencyBalance, EarningsSummary, Payout } from './earnings-models';
+import type { PayoutRequest } from './earnings-repository';
 import type { EarningsService } from './earnings-service';
 
 export const PAYOUT_PAGE_SIZE = 20;
+
+const UNREAD_REPLY =
+  'Cannot connect to server. Please check your internet connection or server availability.';
+// A payout made before the attempt began, give or take the two clocks, is not the attempt's.
+const CLOCK_SLACK_MS = 10 * 60_000;
+
+type PayoutFields = Omit<PayoutRequest, 'idempotencyKey'>;
+
+function newAttemptKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 // Digits with one optional decimal point, either side of it ("5.", ".5"): no sign, exponent,
 // hex, separator, "NaN" or "Infinity".
@@ -80,6 +93,8 @@ export class PayoutController extends Controller {
   isLoadingHistory = false;
 
   private readonly deps: PayoutControllerDeps;
+  /** The request last sent and its key, until it is known to be paid. */
+  private attempt: { fields: string; key: string } | null = null;
 
   constructor(deps: PayoutControllerDeps) {
     super();
@@ -189,26 +204,88 @@ export class PayoutController extends Controller {
       this.requestError = '';
     });
     const code = this.currency?.code ?? '';
+    const fields: PayoutFields = {
+      bankAccount: this.accountNumberField.text,
+      bankName: this.bankNameField.text,
+      currencyCode: code.length > 0 ? code : null,
+      amount: readAmount(this.amountText) ?? 0,
+    };
+    const known = new Set(this.payouts.map((payout) => payout.reference));
+    const startedAt = Date.now();
     try {
-      await this.deps.earnings.requestPayout({
-        bankAccount: this.accountNumberField.text,
-        bankName: this.bankNameField.text,
-        currencyCode: code.length > 0 ? code : null,
-        amount: readAmount(this.amountText) ?? 0,
-      });
+      const failure = await this.send(fields);
+      if (failure === null || this.isClosed) return;
+      // The server may have paid out without its answer reaching us: ask it before anything else.
+      if (failure instanceof NetworkFailure && (await this.wentThrough(fields, known, startedAt))) {
+        this.attempt = null;
+        if (this.isClosed) return;
+        this.amountField.clear();
+        this.deps.toast('Success', 'Payout request submitted successfully');
+        return;
+      }
       if (this.isClosed) return;
-      this.deps.toast('Success', 'Payout request submitted successfully');
-      this.deps.back();
-    } catch (error) {
-      if (this.isClosed) return;
-      if (error instanceof ApiFailure) {
-        runInAction(() => (this.requestError = error.message));
+      if (failure instanceof ApiFailure) {
+        runInAction(() => (this.requestError = failure.message));
       } else {
-        log(`Payout error: ${errorText(error)}`);
+        log(`Payout error: ${errorText(failure)}`);
         runInAction(() => (this.requestError = 'Failed to submit payout request'));
       }
     } finally {
       if (!this.isClosed) runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  /** Sends the request; none when it was paid, else what went wrong. */
+  private async send(fields: PayoutFields): Promise<unknown> {
+    try {
+      const payout = await this.deps.earnings.requestPayout({
+        ...fields,
+        idempotencyKey: this.attemptKey(fields),
+      });
+      if (payout === null) return new ConnectionFailure(UNREAD_REPLY);
+      this.attempt = null;
+      if (!this.isClosed) {
+        this.deps.toast('Success', 'Payout request submitted successfully');
+        this.deps.back();
+      }
+      return null;
+    } catch (error) {
+      return error;
+    }
+  }
+
+  /** The key of the attempt these fields make: the last one's when they are the same. */
+  private attemptKey(fields: PayoutFields): string {
+    const text = JSON.stringify(fields);
+    if (this.attempt?.fields !== text) this.attempt = { fields: text, key: newAttemptKey() };
+    return this.attempt.key;
+  }
+
+  /**
+   * Reloads the balances and the history, and tells whether the history now holds a payout of
+   * this request that was not there before it was sent. False when the server cannot be asked.
+   */
+  private async wentThrough(fields: PayoutFields, known: Set<string>, since: number): Promise<boolean> {
+    try {
+      const summary = await this.deps.earnings.getEarnings(null);
+      if (this.isClosed) return false;
+      const code = this.currency?.code ?? null;
+      this.applySummary(summary);
+      if (code !== null) this.selectCurrency(code);
+      const payouts = await this.deps.earnings.getPayouts(1, PAYOUT_PAGE_SIZE);
+      if (this.isClosed) return false;
+      runInAction(() => (this.payouts = payouts));
+      return payouts.some(
+        (payout) =>
+          payout.reference.length > 0 &&
+          !known.has(payout.reference) &&
+          payout.amount === fields.amount &&
+          (fields.currencyCode === null || payout.currencyCode === fields.currencyCode) &&
+          payout.requestedAt.epochMs >= since - CLOCK_SLACK_MS,
+      );
+    } catch (error) {
+      log(`Payout check error: ${errorText(error)}`);
+      return false;
     }
   }
 

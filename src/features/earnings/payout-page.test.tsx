@@ -68,7 +68,13 @@ describe('PayoutPage', () => {
     expect(request).toBeEnabled();
     await userEvent.click(request);
     expect(service.requests[0]!.args).toEqual([
-      { bankAccount: '0123456789', bankName: 'GTBank', currencyCode: 'NGN', amount: 25 },
+      {
+        bankAccount: '0123456789',
+        bankName: 'GTBank',
+        currencyCode: 'NGN',
+        amount: 25,
+        idempotencyKey: expect.any(String),
+      },
     ]);
   });
 
