@@ -96,6 +96,28 @@ test('an offer left to run out says so and is released', async ({ page, backend 
   expect((await stateOf(backend, id)).rider_id).toBeNull();
 });
 
+test('an offer that comes under the "Offer expired" notice is taken at once', async ({ page, backend }) => {
+  const first = await createOffer(backend, { hold_seconds: 3, restaurant_name: 'The Place' });
+  const next = await createOffer(backend, { hold_seconds: 45, restaurant_name: 'Bukka Hut' });
+  await signInAsRider(page, backend);
+
+  await dispatch(page, { id: first });
+  await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe('/home');
+  const notice = page.getByRole('status').filter({ hasText: 'Offer expired' });
+  await expect(notice).toBeVisible();
+  // On the dashboard the notice floats above the tab bar, never over it.
+  const tabs = (await page.getByRole('navigation', { name: 'Main' }).boundingBox())!;
+  const shown = (await notice.boundingBox())!;
+  expect(shown.y + shown.height).toBeLessThanOrEqual(tabs.y);
+
+  // The next offer within the notice's 4 seconds: the notice gives way and Accept takes it.
+  await dispatch(page, { id: next });
+  await expect(notice).toHaveCount(0);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${next}`);
+  expect(await stateOf(backend, next)).toMatchObject({ rider_id: 1, accepts: 1 });
+});
+
 test('an offer another rider took cannot be accepted, and one that runs out mid-accept stays shown', async ({
   page,
   backend,

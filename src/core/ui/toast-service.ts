@@ -30,4 +30,9 @@ export class ToastService {
       durationMs: options.durationMs ?? 3000,
     });
   }
+
+  /** Takes a showing snackbar away. */
+  dismiss(): void {
+    snackbars.dismiss();
+  }
 }

@@ -14,6 +14,7 @@ import {
 } from './auth-components';
 import { LoginController } from './login-controller';
 import './login-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 /** True when a page lies below this one, so back leads somewhere. */
 function canGoBack(): boolean {
@@ -71,7 +72,7 @@ export const LoginPage = observer(function LoginPage() {
           <AuthFooterLink prompt="New to Trevanto?" link="Apply to ride" onTap={() => c.openRegister()} />
         </form>
         <div className="login-page__spacer" />
-        <p className="login-page__legal" style={AppText.body(12, { lineHeight: 1.5 })}>
+        <p className="login-page__legal" {...snackbarFloor} style={AppText.body(12, { lineHeight: 1.5 })}>
           By continuing you agree to our{' '}
           {/* biome-ignore lint/a11y/useSemanticElements: the address is looked up only when tapped, so there is no href to give */}
           <button

@@ -26,6 +26,7 @@ import { registerGlyphs } from './register-icons';
 import { missingHint } from './register-rules';
 import { CitySheet, RegisterPhotoSheet } from './register-sheets';
 import './register-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const HEADER_FALLBACK_HEIGHT = 240;
 const FORM_OVERLAP = 36;
@@ -205,7 +206,7 @@ export function RegisterForm({ c }: { c: RegisterController }) {
 export const RegisterBottomBar = observer(function RegisterBottomBar({ c }: { c: RegisterController }) {
   const hint = c.formValid ? '' : missingHint(c.missingItems);
   return (
-    <div className="register-bar">
+    <div className="register-bar" {...snackbarFloor}>
       {hint !== '' && <p className="register-bar__hint">{hint}</p>}
       <ContinueButton loading={c.isLoading} onTap={() => detached('continue', c.onContinue())} />
       <AuthFooterLink prompt="Already have an account?" link="Sign in" onTap={() => c.goBack()} />

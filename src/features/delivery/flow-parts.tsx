@@ -11,6 +11,7 @@ import { safeArea } from '../../core/ui/safe-area';
 import { errorText, log } from '../../platform/log';
 import type { MapHandle, MapMarker, MapUiOptions } from '../../platform/maps/port';
 import './flow-parts.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const ITEM_LINE = /^(\d+)\s*×\s*(.+)$/;
 
@@ -60,7 +61,11 @@ export const FlowTopBar = observer(function FlowTopBar({ badge }: { badge: React
 
 /** The bar fixed under the sheet: a hint line and the step's button. */
 export function FlowFooter({ children }: { children: ReactNode }) {
-  return <footer className="tv-flow-footer">{children}</footer>;
+  return (
+    <footer className="tv-flow-footer" {...snackbarFloor}>
+      {children}
+    </footer>
+  );
 }
 
 export function FlowHint({ icon, color, text }: { icon: IconName; color: string; text: string }) {

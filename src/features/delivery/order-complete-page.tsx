@@ -16,6 +16,7 @@ import { registry } from '../../platform/state/registry';
 import { type BreakdownRow, earnedBreakdown, OrderCompleteController } from './order-complete-controller';
 import './flow-parts.css';
 import './order-complete-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 import { SuccessBadge } from './success-badge';
 
 type Props = { c: OrderCompleteController };
@@ -163,7 +164,7 @@ export function OrderCompletePage() {
         <CompleteHeader c={c} />
         <CompleteCards c={c} />
       </div>
-      <footer className="tv-complete-actions">
+      <footer className="tv-complete-actions" {...snackbarFloor}>
         <div className="tv-complete-action-earnings">
           <OutlineActionButton
             label="Earnings"

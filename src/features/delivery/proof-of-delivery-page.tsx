@@ -13,6 +13,7 @@ import { CODE_LENGTH } from './order-pickup-controller';
 import { ProofOfDeliveryController } from './proof-of-delivery-controller';
 import './flow-parts.css';
 import './proof-of-delivery-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 type Props = { c: ProofOfDeliveryController };
 
@@ -209,7 +210,7 @@ export const ProofPhotoCard = observer(function ProofPhotoCard({ c }: Props) {
 export const ProofFooter = observer(function ProofFooter({ c }: Props) {
   const message = proofMessage(c);
   return (
-    <footer className="tv-proof-footer">
+    <footer className="tv-proof-footer" {...snackbarFloor}>
       <div
         className={`tv-proof-message is-${message.tone}`}
         role={message.tone === 'error' ? 'alert' : undefined}

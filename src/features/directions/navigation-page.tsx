@@ -14,6 +14,7 @@ import { findForRoute, useRouteSettings } from '../../platform/navigation/route-
 import { registry } from '../../platform/state/registry';
 import { NavigationController } from './navigation-controller';
 import './navigation-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 type Props = { c: NavigationController };
 
@@ -96,7 +97,7 @@ const NavigationStopPanel = observer(function NavigationStopPanel({ c }: Props) 
         <div className="tv-navigation-address" dir="auto">
           {c.targetAddress}
         </div>
-        <div className="tv-navigation-actions">
+        <div className="tv-navigation-actions" {...snackbarFloor}>
           <RoundIconButton
             icon="round/call"
             size={48}

@@ -12,6 +12,7 @@ import { registry } from '../../platform/state/registry';
 import { DOCUMENT_TYPES, DocumentType } from './document-type';
 import { type DocumentSlot, DocumentUploadController } from './document-upload-controller';
 import './documents.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 type Props = { c: DocumentUploadController };
 
@@ -110,7 +111,7 @@ const ProgressRow = observer(function ProgressRow({ c }: Props) {
 
 const UploadFooter = observer(function UploadFooter({ c }: Props) {
   return (
-    <footer className="tv-doc-footer">
+    <footer className="tv-doc-footer" {...snackbarFloor}>
       {c.errorMessage !== '' && (
         <div className="tv-doc-footer-error">
           <ErrorBanner title="Upload failed" message={c.errorMessage} />

@@ -8,6 +8,7 @@ import { findForRoute, useRouteSettings } from '../../platform/navigation/route-
 import { registry } from '../../platform/state/registry';
 import { ApprovalController, type TimelineStepState } from './approval-controller';
 import './pending-approval-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const MARKS: Record<TimelineStepState, StepMark> = {
   completed: StepMark.done,
@@ -36,7 +37,7 @@ const Timeline = observer(function Timeline({ c }: Props) {
 
 const ApprovalActions = observer(function ApprovalActions({ c }: Props) {
   return (
-    <div className="tv-approval-actions">
+    <div className="tv-approval-actions" {...snackbarFloor}>
       {c.errorMessage !== '' && (
         <p className="tv-approval-error" role="alert">
           {c.errorMessage}

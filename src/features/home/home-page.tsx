@@ -10,6 +10,7 @@ import { ProfileTab } from '../profile/profile-page';
 import { DashboardTab } from './dashboard-tab';
 import { HomeController } from './home-controller';
 import './home-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 interface BarItem {
   label: string;
@@ -32,7 +33,12 @@ export const BOTTOM_BAR_ITEMS: readonly BarItem[] = [
 export function HomeBottomBar({ tab, onSelect }: { tab: number; onSelect: (index: number) => void }) {
   const insets = useSafeArea();
   return (
-    <nav className="tv-bottom-bar" style={{ paddingBottom: insets.bottom }} aria-label="Main">
+    <nav
+      className="tv-bottom-bar"
+      {...snackbarFloor}
+      style={{ paddingBottom: insets.bottom }}
+      aria-label="Main"
+    >
       {BOTTOM_BAR_ITEMS.map((item, index) => {
         const selected = index === tab;
         return (

@@ -12,6 +12,7 @@ import { OnboardingController } from './onboarding-controller';
 import { logoInitial } from './onboarding-slides';
 import { SlideArt } from './slide-art';
 import './onboarding-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const TEXT_SWAP_MS = 380;
 
@@ -204,7 +205,7 @@ export function OnboardingNextButton({ progress, isLastPage, onTap }: Onboarding
 
 const Footer = observer(function Footer({ c }: { c: OnboardingController }) {
   return (
-    <footer className="onb-footer">
+    <footer className="onb-footer" {...snackbarFloor}>
       <PageDots c={c} />
       <OnboardingNextButton progress={c.progress} isLastPage={c.isLastPage} onTap={() => c.next()} />
     </footer>

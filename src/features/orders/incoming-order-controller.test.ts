@@ -361,6 +361,21 @@ describe('countdown', () => {
     });
   });
 
+  it('takes the screen from a showing notice as a new offer opens', async () => {
+    snackbars.show({ title: 'Offer expired', message: 'That job went to another rider.', durationMs: 4000 });
+    await openOffer();
+    expect(snackbars.current).toBeNull();
+  });
+
+  it('shows no "Offer expired" over the next offer, already on screen', async () => {
+    await openOffer();
+    advance(30_000);
+    expect(frames).toHaveLength(1);
+    await openOffer({ orderId: '43' });
+    frames[0]?.();
+    expect(snackbars.current).toBeNull();
+  });
+
   it('releases without navigating when the offer is not the current route', async () => {
     await openOffer();
     void nav.push('/other');

@@ -111,6 +111,8 @@ export class IncomingOrderController extends Controller {
       events.addEventListener('pagehide', onPageHide);
       this.addDisposer(() => events.removeEventListener('pagehide', onPageHide));
     }
+    // A new offer takes the screen from any notice at once, the last offer's "Offer expired" too.
+    this.toast.dismiss();
     this.readArguments();
     this.startCountdown();
   }
@@ -289,11 +291,13 @@ export class IncomingOrderController extends Controller {
     // say) stays. An offer under another page is left for the rider's back.
     const route = this.route;
     if (route === undefined || this.nav.current !== route || !this.nav.removeRoute(route)) return;
-    this.afterNextFrame(() =>
+    this.afterNextFrame(() => {
+      // The next offer may already be on screen: the notice would lie over its buttons.
+      if (this.nav.current?.pattern === route.pattern) return;
       this.toast.show('Offer expired', 'That job went to another rider. You will get the next one.', {
         durationMs: EXPIRED_SNACKBAR_MS,
-      }),
-    );
+      });
+    });
   }
 
   private async runAccept(id: number): Promise<boolean> {

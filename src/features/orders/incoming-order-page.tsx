@@ -12,6 +12,7 @@ import type { IncomingOffer } from './incoming-offer';
 import { IncomingOrderController, OFFER_SECONDS } from './incoming-order-controller';
 import { OfferCountdownRing } from './offer-countdown-ring';
 import './incoming-order-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const DASH = '—';
 
@@ -113,7 +114,7 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
               })}
             </div>
             <div className="tv-offer-gap-18" />
-            <div className="tv-offer-buttons">
+            <div className="tv-offer-buttons" {...snackbarFloor}>
               <div className="tv-offer-reject">
                 <NeutralButton
                   label="Reject"

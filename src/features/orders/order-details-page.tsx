@@ -29,6 +29,7 @@ import { OrderDetailsController } from './order-details-controller';
 import { orderTimeLabel } from './order-time-label';
 import { orderEarning } from './orders-controller';
 import './order-details-page.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const status = (order: Order) => order.status.toLowerCase();
 
@@ -313,7 +314,7 @@ export const OrderDetailsBottomBar = observer(function OrderDetailsBottomBar({
   const toCustomer = status(order) === 'picked_up';
   const phone = (toCustomer ? order.customerPhone : order.restaurantPhone) ?? '';
   return (
-    <div className="tv-details-bar" style={{ paddingBottom: 12 + insets.bottom }}>
+    <div className="tv-details-bar" {...snackbarFloor} style={{ paddingBottom: 12 + insets.bottom }}>
       {phone !== '' && (
         <button
           type="button"

@@ -12,6 +12,7 @@ import { AppTextField } from '../../core/ui/text-field';
 import { registry } from '../../platform/state/registry';
 import { EditProfileController, VEHICLE_OPTIONS } from './edit-profile-controller';
 import './profile.css';
+import { snackbarFloor } from '../../platform/navigation/snackbar-floor';
 
 const PhotoControl = observer(function PhotoControl({ c }: { c: EditProfileController }) {
   const profile = c.profile.profile;
@@ -85,7 +86,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             <ErrorBanner title="Couldn't save your changes" message={profile.errorText} />
           )}
         </div>
-        <div className="tv-subpage-footer">
+        <div className="tv-subpage-footer" {...snackbarFloor}>
           <PrimaryButton
             label="Save changes"
             fullWidth

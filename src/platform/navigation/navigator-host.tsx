@@ -14,6 +14,7 @@ import {
 import { errorText, log } from '../log';
 import type { Navigator, OverlayItem, PageItem, StackItem } from './navigator';
 import './navigator.css';
+import { snackbarFloor } from './snackbar-floor';
 
 interface Leaving {
   /** exit: animates out on top (a pop); under: stays still below the page replacing it. */
@@ -312,6 +313,7 @@ function OverlayLayer({
       <div
         ref={panel}
         className={item.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}
+        {...(item.kind === 'dialog' ? {} : snackbarFloor)}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -1,6 +1,45 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
 import { snackbars as processSnackbars, type Snackbars } from './snackbar';
+import { snackbarLift } from './snackbar-floor';
 import './snackbar.css';
+
+/**
+ * Keeps the snackbar above the bottom bars and sheets on screen while one shows: measured when it
+ * appears and again after each change of the page (a route, a sheet, the keyboard), once per frame.
+ */
+function useLift(showing: boolean): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const measure = () => setLift(snackbarLift(document, window.innerHeight));
+    measure();
+    let frame: number | undefined;
+    const later = () => {
+      if (frame === undefined) {
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          measure();
+        });
+      }
+    };
+    const changes = new MutationObserver(later);
+    changes.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert', 'hidden', 'class'],
+    });
+    const settled = ['resize', 'transitionend', 'animationend'] as const;
+    for (const event of settled) window.addEventListener(event, later, true);
+    return () => {
+      changes.disconnect();
+      for (const event of settled) window.removeEventListener(event, later, true);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [showing]);
+  return showing ? lift : 0;
+}
 
 /** The one snackbar, floating at the bottom of the screen above every page and overlay. */
 export const SnackbarHost = observer(function SnackbarHost({
@@ -9,10 +48,14 @@ export const SnackbarHost = observer(function SnackbarHost({
   service?: Snackbars;
 }) {
   const shown = service.current;
+  const lift = useLift(shown !== null);
   if (!shown) return null;
   const isError = shown.variant === 'error';
   return (
-    <div className="snackbar-host">
+    <div
+      className={lift > 0 ? 'snackbar-host is-lifted' : 'snackbar-host'}
+      style={lift > 0 ? { bottom: lift } : undefined}
+    >
       <div
         // A new snackbar replaces the old one and plays its entrance again.
         key={shown.id}
