@@ -113,9 +113,10 @@ test.describe('notifications', () => {
           await expect(list.getByRole('article')).toHaveCount(2);
           await expect(list.getByText('Payout sent')).toHaveCount(0);
         } else {
-          // Refused: the tile is back between the same neighbours, without a message.
+          // Refused: the tile is back between the same neighbours, and the rider is told.
           await expect.poll(() => tileTitles(list)).toEqual(before);
           await expect(list.getByRole('alert')).toHaveCount(0);
+          await expect(page.getByRole('alert').filter({ hasText: "Couldn't delete" })).toBeVisible();
         }
         await expectNothingSpinning(page);
         await expectNoRawValues(list);
@@ -154,10 +155,11 @@ test.describe('notifications', () => {
           await expect(dots).toHaveCount(0);
           await expect(markAll).toHaveCount(0);
         } else {
-          // Refused: the dots come back and so does the button, without a message.
+          // Refused: the dots come back and so does the button, and the rider is told.
           await expect(dots).toHaveCount(3);
           await expect(markAll).toBeEnabled();
           await expect(list.getByRole('alert')).toHaveCount(0);
+          await expect(page.getByRole('alert').filter({ hasText: "Couldn't mark all read" })).toBeVisible();
         }
         await expectNothingSpinning(page);
         await expectNoRawValues(list);

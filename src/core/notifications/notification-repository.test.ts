@@ -49,6 +49,25 @@ describe('NotificationRepository.list', () => {
     expect(await new NotificationRepositoryImpl(ApiClient.instance).list()).toEqual([]);
   });
 
+  it('drops only the entries it cannot use, keeping the rest in order', async () => {
+    replyWith(() =>
+      HttpResponse.json({
+        data: [
+          { id: 1, title: 'First' },
+          { id: '7/../../admin', title: 'Hostile' },
+          'not an entry',
+          null,
+          { id: 2, title: 'Second' },
+        ],
+      }),
+    );
+    const entries = await new NotificationRepositoryImpl(ApiClient.instance).list();
+    expect(entries.map((entry) => [entry.id, entry.title])).toEqual([
+      [1, 'First'],
+      [2, 'Second'],
+    ]);
+  });
+
   // A 2xx whose body is no JSON object says nothing about the inbox: the load fails.
   it.each([
     ['an HTML page', () => new HttpResponse('<html>OK</html>', { headers: { 'Content-Type': 'text/html' } })],
@@ -58,6 +77,13 @@ describe('NotificationRepository.list', () => {
     replyWith(response);
     await expect(new NotificationRepositoryImpl(ApiClient.instance).list()).rejects.toThrow(
       'the notifications reply is not a JSON object',
+    );
+  });
+
+  it('refuses a list of entries none of which can be read, which is no empty inbox', async () => {
+    replyWith(() => HttpResponse.json({ data: [[1], { id: 'x' }] }));
+    await expect(new NotificationRepositoryImpl(ApiClient.instance).list()).rejects.toThrow(
+      'no notification of the reply could be read',
     );
   });
 });

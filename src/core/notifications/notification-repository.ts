@@ -1,8 +1,9 @@
+import { log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
 import { isJsonMap, textForm, valueAt } from '../format/json-value';
 import { parseIntOrZero } from '../format/number-readers';
-import { type AppNotification, appNotificationFromJson } from './app-notification';
+import { type AppNotification, appNotificationFromJson, NotificationFormatError } from './app-notification';
 
 /** "data"."unread" of the unread-count reply: a number cut to a whole one, else its text read; 0 otherwise. */
 export function unreadFromReply(body: unknown): number {
@@ -14,15 +15,29 @@ export function unreadFromReply(body: unknown): number {
 }
 
 /**
- * The list reply's "data" entries; none when "data" is absent. A reply that is no JSON object
- * (an HTML page, a bare list) cannot be read, so it is no empty inbox either.
+ * The list reply's "data" entries, less those that cannot be read; none when "data" is absent. A
+ * reply that is no JSON object (an HTML page, a bare list) cannot be read, so it is no empty inbox either.
  */
 export function notificationsFromReply(body: unknown): AppNotification[] {
   if (!isJsonMap(body)) throw new Error('the notifications reply is not a JSON object');
   const data = valueAt(body, 'data');
   if (data === null || data === undefined) return [];
   if (!Array.isArray(data)) throw new Error('the notifications "data" is not a list');
-  return data.map(appNotificationFromJson);
+  const entries: AppNotification[] = [];
+  let dropped = 0;
+  for (const json of data) {
+    try {
+      entries.push(appNotificationFromJson(json));
+    } catch (error) {
+      // One entry the app cannot address (an id that is no number) costs that entry, not the inbox.
+      if (!(error instanceof NotificationFormatError)) throw error;
+      dropped += 1;
+    }
+  }
+  // Nothing readable in a list that held entries is a reply of the wrong shape, not an empty inbox.
+  if (entries.length === 0 && dropped > 0) throw new Error('no notification of the reply could be read');
+  if (dropped > 0) log(`[NotificationRepository.list] left out ${dropped} unusable entries`);
+  return entries;
 }
 
 /**

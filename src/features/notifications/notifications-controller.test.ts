@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
 import type { AppNotification } from '../../core/notifications/app-notification';
+import { snackbars } from '../../platform/navigation/snackbar';
 import { type NotificationInbox, NotificationsController } from './notifications-controller';
 
 const entry = (id: number, status = 'sent'): AppNotification => ({
@@ -46,7 +47,38 @@ async function loaded(entries: AppNotification[]) {
   return { inbox, controller };
 }
 
+afterEach(() => snackbars.dismiss());
+
 describe('NotificationsController', () => {
+  it.each([
+    ['a delete', (c: NotificationsController) => c.delete(2), 'delete 2', ['1', '2'], "Couldn't delete"],
+    [
+      'mark all read',
+      (c: NotificationsController) => c.markAllRead(),
+      'read-all',
+      ['1', '2'],
+      "Couldn't mark all read",
+    ],
+  ])('says so when the inbox refuses %s, and puts the list back', async (_name, act, call, after, title) => {
+    const { inbox, controller } = await loaded([entry(1), entry(2)]);
+    void act(controller);
+    expect(snackbars.current).toBeNull();
+    inbox.refuse(call);
+    await tick();
+    expect(ids(controller)).toEqual(after);
+    expect(snackbars.current).toMatchObject({ title, variant: 'error' });
+  });
+
+  it('says nothing when the inbox takes a delete and mark all read', async () => {
+    const { inbox, controller } = await loaded([entry(1), entry(2)]);
+    void controller.delete(2);
+    void controller.markAllRead();
+    inbox.answer('delete 2');
+    inbox.answer('read-all');
+    await tick();
+    expect(snackbars.current).toBeNull();
+  });
+
   it('keeps what it showed when a load fails, and reports it only', async () => {
     const { inbox, controller } = await loaded([entry(1)]);
     void controller.load();

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type AppNotification, isRead, markedRead } from '../../core/notifications/app-notification';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 
@@ -74,6 +75,7 @@ export class NotificationsController extends Controller {
       log(`[NotificationsController.delete] ${errorText(error)}`);
       if (this.isClosed) return;
       this.setItems(reinsert(this.items, removed, before, after, index));
+      refused("Couldn't delete", 'The notification is back in your list. Please try again.');
     }
   }
 
@@ -99,12 +101,18 @@ export class NotificationsController extends Controller {
           changed.get(entry.id)?.now === entry ? changed.get(entry.id)!.was : entry,
         ),
       );
+      refused("Couldn't mark all read", 'Your notifications are unread again. Please try again.');
     }
   }
 
   private setItems(items: readonly AppNotification[]): void {
     this.items = items;
   }
+}
+
+/** A change the inbox refused was put back on screen: the rider is told, so it is not undone unseen. */
+function refused(title: string, message: string): void {
+  ToastService.find().show(title, message, { isError: true });
 }
 
 /**
