@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { overlayHostWithOpener } from '../../test/overlay-test-kit';
-import { AssignedDialogView, showAssignedDialog } from './assigned-dialog';
+import { AssignedDialogView, AssignedOffer, showAssignedDialog } from './assigned-dialog';
 
 describe('AssignedDialogView', () => {
   it('shows the title and each line, and answers with the button tapped', async () => {
@@ -31,13 +31,28 @@ describe('AssignedDialogView', () => {
     overlayHostWithOpener();
     let choice: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      choice = showAssignedDialog(['Order #TRV-7 has been assigned to you.']);
+      choice = showAssignedDialog(new AssignedOffer('7', ['Order #TRV-7 has been assigned to you.']));
     });
     const dialog = screen.getByRole('dialog', { name: 'New delivery assigned' });
     expect(dialog).toHaveFocus();
     await userEvent.click(document.querySelector('.nav-barrier')!);
     expect(dialog).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
+    await expect(choice).resolves.toBe(false);
+  });
+
+  it('shows the latest order put into it, and closes as "Later" when its order is withdrawn', async () => {
+    overlayHostWithOpener();
+    const offer = new AssignedOffer('7', ['Order #TRV-7 has been assigned to you.']);
+    let choice: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      choice = showAssignedDialog(offer);
+    });
+    act(() => offer.show('8', ['Order #TRV-8 has been assigned to you.']));
+    const dialog = screen.getByRole('dialog', { name: 'New delivery assigned' });
+    expect(dialog).toHaveTextContent('Order #TRV-8 has been assigned to you.');
+    expect(dialog).not.toHaveTextContent('TRV-7');
+    act(() => offer.withdraw());
     await expect(choice).resolves.toBe(false);
   });
 });

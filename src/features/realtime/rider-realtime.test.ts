@@ -19,6 +19,7 @@ import { Registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import { ActiveOrderController } from '../home/active-order-controller';
 import { HomeController } from '../home/home-controller';
+import type { AssignedOffer } from './assigned-dialog';
 import { decodePayload, RiderRealtime, realtimeOrderId } from './rider-realtime';
 
 const BASE = 'http://api.test/api';
@@ -32,7 +33,7 @@ let nav: Navigator;
 let logs: string[];
 let profileRequests: number;
 let activeOrders: unknown[];
-let dialogs: { lines: readonly string[]; answer: (startPickup: boolean) => void }[];
+let dialogs: { content: AssignedOffer; lines: readonly string[]; answer: (startPickup: boolean) => void }[];
 // What the router calls of the dashboard's controller, recorded.
 const homeSignals = () => ({
   onNewOrderSignal: vi.fn<HomeController['onNewOrderSignal']>(),
@@ -61,9 +62,15 @@ function router(): RiderRealtime {
     activeOrder: () => peer(ActiveOrderController, r),
     navigator: nav,
     riderService: new RiderServiceImpl(new RiderRepositoryImpl(ApiClient.instance)),
-    showDialog: (lines) =>
+    showDialog: (content) =>
       new Promise((resolve) => {
-        dialogs.push({ lines, answer: resolve });
+        dialogs.push({
+          content,
+          get lines() {
+            return content.lines;
+          },
+          answer: resolve,
+        });
       }),
   });
   return r.put(RiderRealtime, realtime);
@@ -346,6 +353,7 @@ describe('an assignment', () => {
     client.emit(CHANNEL, 'order.rider.assigned', { order_id: 7, rider_id: '42' });
 
     expect(dialogs).toHaveLength(1);
+    await flush();
     expect(home.refreshUnreadCount).toHaveBeenCalledTimes(2);
   });
 
@@ -355,17 +363,46 @@ describe('an assignment', () => {
     expect(dialogs).toHaveLength(0);
   });
 
-  it('"Start pickup" opens the pickup of that order; "Later" opens nothing', async () => {
+  it.each([
+    [true, '/order/pickup/8'],
+    [false, '/home'],
+  ])('shows one dialog for the latest of several; "Start pickup" %s opens %s', async (start, route) => {
     const { client } = await online();
+    client.emit(CHANNEL, 'order.rider.assigned', assigned({ order_number: 'TRV-7' }));
+    client.emit(CHANNEL, 'order.rider.assigned', assigned({ order_id: 8, order_number: 'TRV-8' }));
+    expect(dialogs.map((d) => d.lines)).toEqual([['Order #TRV-8 has been assigned to you.']]);
+    dialogs[0]!.answer(start);
+    await flush();
+    expect(nav.current?.name).toBe(route);
+  });
+
+  it('coalesces the reloads of a flood of assignments: one running, one waiting', async () => {
+    const { client } = await online();
+    const runs: Array<() => void> = [];
+    const held = () => new Promise<void>((resolve) => runs.push(resolve));
+    home.refreshAll.mockImplementation(held);
+    home.refreshUnreadCount.mockImplementation(held);
+    for (let order = 1; order <= 50; order++)
+      client.emit(CHANNEL, 'order.rider.assigned', assigned({ order_id: order }));
+    expect([home.refreshAll.mock.calls.length, home.refreshUnreadCount.mock.calls.length]).toEqual([1, 1]);
+    for (const finish of runs.splice(0)) finish();
+    await flush();
+    // The waiting one runs once, after the first, and nothing more is left.
+    expect([home.refreshAll.mock.calls.length, home.refreshUnreadCount.mock.calls.length]).toEqual([2, 2]);
+    for (const finish of runs.splice(0)) finish();
+    await flush();
+    expect([home.refreshAll.mock.calls.length, home.refreshUnreadCount.mock.calls.length]).toEqual([2, 2]);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]!.lines).toEqual(['Order #50 has been assigned to you.']);
+  });
+
+  it('a reload that fails does not keep the next one from running', async () => {
+    const { client } = await online();
+    home.refreshAll.mockRejectedValueOnce(new Error('offline'));
     client.emit(CHANNEL, 'order.rider.assigned', assigned());
     client.emit(CHANNEL, 'order.rider.assigned', assigned({ order_id: 8 }));
-    dialogs[1]!.answer(false);
     await flush();
-    expect(nav.current?.name).toBe('/home');
-
-    dialogs[0]!.answer(true);
-    await flush();
-    expect(nav.current).toMatchObject({ name: '/order/pickup/7', params: { orderId: '7' } });
+    expect(home.refreshAll).toHaveBeenCalledTimes(2);
   });
 
   it('moved to another rider clears that active order and shows the notice; assigned back shows the dialog again', async () => {
@@ -380,6 +417,8 @@ describe('an assignment', () => {
     });
 
     expect(active.hasActive).toBe(false);
+    // The open dialog no longer offers a pickup of an order that went to someone else.
+    expect(dialogs[0]!.content.withdrawn).toBe(true);
     expect(snackbars.current).toMatchObject({
       title: 'Order reassigned',
       message: 'Order #TRV-7 was moved to another rider.',

@@ -7,9 +7,10 @@ import { Routes, withOrderId } from '../../core/routing/routes';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
+import { coalesced } from '../../platform/state/coalesced';
 import { Controller } from '../../platform/state/controller';
 import { detached } from '../../platform/state/peer';
-import { showAssignedDialog } from './assigned-dialog';
+import { AssignedOffer, showAssignedDialog } from './assigned-dialog';
 
 const TAG = '[RiderRealtime]';
 const REASSIGNED_NOTICE_MS = 4000;
@@ -74,7 +75,7 @@ export interface RiderRealtimeDeps {
   dashboard: () => RealtimeDashboard | null;
   activeOrder: () => RealtimeActiveOrder | null;
   navigator?: Navigator;
-  showDialog?: (lines: readonly string[]) => Promise<boolean>;
+  showDialog?: (offer: AssignedOffer) => Promise<boolean>;
 }
 
 /**
@@ -97,7 +98,12 @@ export class RiderRealtime extends Controller {
   private readonly pusher: PusherService;
   private readonly peers: Pick<RiderRealtimeDeps, 'dashboard' | 'activeOrder'>;
   private readonly navigator: Navigator;
-  private readonly showDialog: (lines: readonly string[]) => Promise<boolean>;
+  private readonly showDialog: (offer: AssignedOffer) => Promise<boolean>;
+  // The assigned dialog on screen, which a later assignment fills in instead of stacking another.
+  private assignedOnScreen: AssignedOffer | null = null;
+  // A flood of assignment events costs one running reload and one waiting, not one each.
+  private readonly refreshDashboard = coalesced(() => this.home()?.refreshAll());
+  private readonly refreshUnreadCount = coalesced(() => this.home()?.refreshUnreadCount());
 
   constructor(deps: RiderRealtimeDeps) {
     super();
@@ -207,8 +213,7 @@ export class RiderRealtime extends Controller {
       log(`${TAG} Failed to parse assignment: ${errorText(error)}`);
       return;
     }
-    const home = this.home();
-    if (home) detached(TAG, 'Unread count refresh', () => home.refreshUnreadCount());
+    detached(TAG, 'Unread count refresh', this.refreshUnreadCount);
     if (ownId === null) return;
     // Ids are compared as text: 42 and "42" name the same rider.
     if (textForm(valueAt(payload, 'rider_id')) === ownId) this.showAssignedDialog(payload);
@@ -220,8 +225,7 @@ export class RiderRealtime extends Controller {
     const orderId = realtimeOrderId(valueAt(payload, 'order_id') ?? valueAt(payload, 'orderId'));
     if (!orderId || this.announcedOrderIds.has(orderId)) return;
     this.announcedOrderIds.add(orderId);
-    const home = this.home();
-    if (home) detached(TAG, 'Dashboard refresh', () => home.refreshAll());
+    detached(TAG, 'Dashboard refresh', this.refreshDashboard);
 
     const lines = [`Order #${text(payload, 'order_number') ?? orderId} has been assigned to you.`];
     const restaurant = text(payload, 'restaurant_name');
@@ -229,21 +233,33 @@ export class RiderRealtime extends Controller {
     const address = text(payload, 'pickup_address');
     if (address) lines.push(address);
 
-    this.showDialog(lines)
+    if (this.assignedOnScreen) {
+      this.assignedOnScreen.show(orderId, lines);
+      return;
+    }
+    const offer = new AssignedOffer(orderId, lines);
+    this.assignedOnScreen = offer;
+    this.showDialog(offer)
       .then((startPickup) => {
-        if (startPickup) this.openPickup(orderId);
+        if (startPickup && !offer.withdrawn) this.openPickup(offer.orderId);
       })
-      .catch((error: unknown) => log(`${TAG} Assigned dialog failed: ${errorText(error)}`));
+      .catch((error: unknown) => log(`${TAG} Assigned dialog failed: ${errorText(error)}`))
+      .finally(() => {
+        if (this.assignedOnScreen === offer) this.assignedOnScreen = null;
+      });
   }
 
   onMovedAway(payload: JsonMap): void {
     const raw = valueAt(payload, 'order_id');
     const orderId = raw === null ? '' : (realtimeOrderId(raw) ?? textForm(raw) ?? '');
     this.announcedOrderIds.delete(orderId);
+    if (orderId !== '' && this.assignedOnScreen?.orderId === orderId) {
+      this.assignedOnScreen.withdraw();
+      this.assignedOnScreen = null;
+    }
     const active = this.activeOrder();
     if (active && orderId !== '' && active.activeOrderId === orderId) active.clear();
-    const home = this.home();
-    if (home) detached(TAG, 'Dashboard refresh', () => home.refreshAll());
+    detached(TAG, 'Dashboard refresh', this.refreshDashboard);
     ToastService.find().show(
       'Order reassigned',
       `Order #${text(payload, 'order_number') ?? orderId} was moved to another rider.`,
