@@ -5,6 +5,7 @@
 import { AppSupportRepository } from '../core/config/app-support-repository';
 import { RiderService } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
+import { AuthController } from '../features/auth/auth-controller';
 import { AuthService } from '../features/auth/auth-service';
 import { ApprovalController } from '../features/documents/approval-controller';
 import { DocumentUploadController } from '../features/documents/document-upload-controller';
@@ -23,6 +24,7 @@ export function PendingApprovalBinding(route: RouteSettings, r: Registry = regis
     account: r.find(AuthService),
     navigator: r.find(AppNavigator),
     support: r.find(AppSupportRepository),
+    session: r.find(AuthController),
   };
   r.lazyPut(ApprovalController, () => new ApprovalController(deps), { tag: routeTag(route) });
 }

@@ -1,16 +1,14 @@
-import { runInAction } from 'mobx';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../core/notifications/notification-service';
 import { Routes } from '../core/routing/routes';
-import { AuthController } from '../features/auth/auth-controller';
 import type { FakePlatform } from '../platform/fake-platform';
 import { navigation } from '../platform/navigation/navigator';
 import { snackbars } from '../platform/navigation/snackbar';
 import { fakePushMessage } from '../platform/push/fake';
 import { registry } from '../platform/state/registry';
 import { mswServer } from '../test/api-test-kit';
-import { preloadRoutes, stackNames, unwireApp, WIRED_API, wireApp } from './wiring-test-kit';
+import { enterSession, preloadRoutes, stackNames, unwireApp, WIRED_API, wireApp } from './wiring-test-kit';
 
 let requests: string[];
 const server = mswServer();
@@ -32,11 +30,7 @@ beforeEach(async () => {
   );
   fakes = await wireApp();
   // A signed-in, approved rider on the dashboard, as the splash decision leaves one.
-  const auth = registry.find(AuthController);
-  runInAction(() => {
-    auth.isLoggedIn = true;
-    auth.isApproved = true;
-  });
+  await enterSession(true);
   void navigation.clearTo(Routes.home);
   await registry.find(NotificationService).ready;
 });

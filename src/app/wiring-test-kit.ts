@@ -6,6 +6,7 @@ import { DeviceTokenManager } from '../core/notifications/device-token-manager';
 import { FcmService } from '../core/notifications/fcm-service';
 import { PreferencesHandle } from '../core/storage/preferences-handle';
 import { createSecureStoreHandle } from '../core/storage/secure-store-handle';
+import { AuthController } from '../features/auth/auth-controller';
 import type { FakePlatform } from '../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../platform/log';
 import { navigation } from '../platform/navigation/navigator';
@@ -14,7 +15,7 @@ import { setPlatform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
 import { freshApiClient } from '../test/api-test-kit';
 import { AppPages } from './app-pages';
-import { InitialBinding } from './initial-binding';
+import { InitialBinding, loadSessionDependencies } from './initial-binding';
 import {
   applicantRoutes,
   earningsRoutes,
@@ -58,6 +59,18 @@ export async function wireApp(token: string | null = 'session-token'): Promise<F
   navigation.setRoutes(AppPages());
   await fcm.init();
   return fakes;
+}
+
+/**
+ * A session as the sign-in leaves it: the session controller entered, approved or not, and the
+ * signed-in services registered, as the root app does once a session is known.
+ */
+export async function enterSession(approved: boolean, riderId = '7'): Promise<AuthController> {
+  const auth = registry.find(AuthController);
+  auth.markSignedIn(riderId);
+  if (approved) auth.markApproved();
+  await loadSessionDependencies(registry);
+  return auth;
 }
 
 export function unwireApp(): void {

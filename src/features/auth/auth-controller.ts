@@ -114,6 +114,7 @@ export class AuthController extends Controller {
       isBusy: observable,
       riderId: observable,
       markSignedIn: action,
+      markApproved: action,
       setBusy: action,
     });
   }
@@ -125,6 +126,11 @@ export class AuthController extends Controller {
   /** The signed-in services' code hands over what the teardown stops of them. */
   linkSessionServices(links: SessionServiceLinks): void {
     this.services = links;
+  }
+
+  /** The pending-approval screen saw the approval: typed pushes act from now on. */
+  markApproved(): void {
+    this.isApproved = true;
   }
 
   /** Sign-in's hand-over: the session is entered before the decision runs. */

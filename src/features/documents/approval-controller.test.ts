@@ -63,7 +63,6 @@ let replies: Reply[];
 let navigations: string[];
 let resets: string[];
 let registered: string[];
-let unregistered: unknown[];
 let loggedOut: string;
 let links: FakeLinks;
 let support: () => Promise<AppSupportInfo>;
@@ -92,9 +91,6 @@ function controller(overrides: { logout?: () => Promise<void> } = {}): ApprovalC
       register: async (id) => {
         registered.push(id);
       },
-      unregister: async (options) => {
-        unregistered.push(options);
-      },
     },
     links,
     wait: clock.wait,
@@ -117,7 +113,6 @@ beforeEach(() => {
   navigations = [];
   resets = [];
   registered = [];
-  unregistered = [];
   loggedOut = 'not signed out';
   links = new FakeLinks();
   support = async () => ({ email: null, phone: null, terms: null, privacy: null });
@@ -141,19 +136,21 @@ describe('the approval poll', () => {
       status({ status: 'pending' }),
       status({ status: 'approved', is_approved: true }),
     );
+    // The screen's own figures, not the module's constants: a check every 30 s, a 2 s pause.
     const c = await opened();
     expect([checks, c.steps]).toEqual([1, WAITING_TIMELINE]);
-    await clock.advance(APPROVAL_POLL_MS - 1);
+    await clock.advance(29_999);
     expect(checks).toBe(1);
     await clock.advance(1);
     expect([checks, c.isApproved]).toEqual([2, false]);
-    await clock.advance(APPROVAL_POLL_MS);
+    await clock.advance(30_000);
     expect([checks, c.isApproved, c.steps]).toEqual([3, true, APPROVED_TIMELINE]);
-    expect(navigations).toEqual([]);
     expect(registered).toEqual(['77']);
-    await clock.advance(APPROVED_PAUSE_MS);
+    await clock.advance(1_999);
+    expect(navigations).toEqual([]);
+    await clock.advance(1);
     expect(navigations).toEqual(['/home']);
-    await clock.advance(5 * APPROVAL_POLL_MS);
+    await clock.advance(150_000);
     expect(checks).toBe(3);
   });
 
@@ -355,17 +352,15 @@ describe('ApprovalController.logOut', () => {
   it.each([
     ['signs out', false],
     ['still leaves for the start when signing out fails', true],
-  ])('%s, after letting go of the device token', async (_name, fails) => {
+  ])('%s and opens the start decision', async (_name, fails) => {
     const c = controller({
       logout: async () => {
-        // The device token goes first, while the session may still ask for it.
-        loggedOut = unregistered.length === 1 ? 'after the token' : 'before the token';
+        loggedOut = 'signed out';
         if (fails) throw new Error('store locked');
       },
     });
     await c.logOut();
-    expect([unregistered, loggedOut]).toEqual([[{ noAuthRedirect: true }], 'after the token']);
-    expect([resets, c.isLoading]).toEqual([['/splash'], false]);
+    expect([loggedOut, resets, c.isLoading]).toEqual(['signed out', ['/splash'], false]);
   });
 
   it('shows the busy button while it runs', async () => {

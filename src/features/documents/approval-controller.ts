@@ -3,7 +3,7 @@ import { ApiFailure } from '../../core/api/api-failure';
 import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import { dialableNumber, mailtoLink, telLink } from '../../core/format/contact-links';
 import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
-import { DeviceTokenManager, type UnregisterOptions } from '../../core/notifications/device-token-manager';
+import { DeviceTokenManager } from '../../core/notifications/device-token-manager';
 import type { RiderService } from '../../core/rider/rider-service';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
@@ -72,7 +72,11 @@ export interface ApplicantAccount {
 
 export interface DeviceTokens {
   register(riderId: string): Promise<void>;
-  unregister(options?: UnregisterOptions): Promise<void>;
+}
+
+/** The session controller, told of the approval so the rider's typed pushes act from now on. */
+export interface ApprovalSession {
+  markApproved(): void;
 }
 
 export interface ApprovalDeps {
@@ -81,6 +85,7 @@ export interface ApprovalDeps {
   navigator: Pick<AppNavigator, 'navigate' | 'resetTo'>;
   support: AppSupportRepository;
   deviceTokens?: DeviceTokens;
+  session?: ApprovalSession;
   links?: LinksPort;
   wait?: Wait;
 }
@@ -116,6 +121,7 @@ export class ApprovalController extends Controller {
   private readonly navigator: Pick<AppNavigator, 'navigate' | 'resetTo'>;
   private readonly support: AppSupportRepository;
   private readonly deviceTokens: DeviceTokens;
+  private readonly session: ApprovalSession | undefined;
   private readonly linksPort: LinksPort | undefined;
   private readonly wait: Wait;
   /** Aborted on close: a wait in progress ends at once and the poll stops. */
@@ -129,6 +135,7 @@ export class ApprovalController extends Controller {
     this.navigator = deps.navigator;
     this.support = deps.support;
     this.deviceTokens = deps.deviceTokens ?? DeviceTokenManager;
+    this.session = deps.session;
     this.linksPort = deps.links;
     this.wait = deps.wait ?? timerWait;
     makeObservable<ApprovalController, 'setLoading'>(this, {
@@ -191,9 +198,11 @@ export class ApprovalController extends Controller {
       this.isApproved = true;
       this.steps = APPROVED_TIMELINE;
     });
-    // Push offers reach a new rider from the first shift on, as after a signed-in start.
+    this.session?.markApproved();
+    // Push offers reach a new rider from the first shift on, as after a signed-in start; the
+    // registration runs beside the pause and never holds back the dashboard.
     this.deviceRegistered ??= this.registerDevice();
-    await Promise.all([this.wait(APPROVED_PAUSE_MS, this.closing.signal), this.deviceRegistered]);
+    await this.wait(APPROVED_PAUSE_MS, this.closing.signal);
     if (this.isClosed) return;
     // Settles when "/home" leaves the stack; a second call while it shows does nothing.
     await this.navigator.navigate(Routes.home);
@@ -239,14 +248,12 @@ export class ApprovalController extends Controller {
     );
   }
 
-  /** Signs the applicant out and lets the start decision route again. */
+  /**
+   * Signs the applicant out and lets the start decision route again. Unlike the session's own
+   * logout it keeps the device token and runs no teardown: an applicant has no session running.
+   */
   async logOut(): Promise<void> {
     this.setLoading(true);
-    try {
-      await this.deviceTokens.unregister({ noAuthRedirect: true });
-    } catch (error) {
-      log(`[ApprovalController] Device token unregister error: ${errorText(error)}`);
-    }
     try {
       await this.account.logout();
     } catch (error) {

@@ -34,7 +34,7 @@ async function drawn(): Promise<ApprovalController> {
       resetTo: async () => {},
     },
     support: { fetchSupportInfo: async () => ({ email: null, phone: null, terms: null, privacy: null }) },
-    deviceTokens: { register: async () => {}, unregister: async () => {} },
+    deviceTokens: { register: async () => {} },
     // The poll never comes round here; the first check and the taps are what is drawn.
     wait: () => new Promise(() => {}),
   });
