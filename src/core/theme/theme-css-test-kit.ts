@@ -57,6 +57,19 @@ export function over(color: Rgba, background: Rgba): Rgba {
   return [0, 1, 2].map((i) => Math.round(color[i]! * a + background[i]! * (1 - a))).concat(1) as Rgba;
 }
 
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Rgba, b: Rgba): number {
+  const luminance = (c: Rgba) => {
+    const [r, g, b] = [0, 1, 2].map((i) => {
+      const v = c[i]! / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 /** Straight-line distance of two opaque colours in RGB (0 for the same, about 441 for black to white). */
 export function colorDistance(a: Rgba, b: Rgba): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);

@@ -1,13 +1,21 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderModel } from '../../core/models/order';
+import {
+  contrastRatio,
+  installStyles,
+  over,
+  parseColor,
+  resolvedStyle,
+  THEMES,
+} from '../../core/theme/theme-css-test-kit';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import { callOrderContact } from './call-order-contact';
-import { ActiveOrderCard, OrderHistoryCard } from './order-cards';
+import { ActiveOrderCard, OrderHistoryCard, OrderNoteBox } from './order-cards';
 
 const order = (fields: Record<string, unknown>) =>
   OrderModel.fromJson({
@@ -165,6 +173,33 @@ describe('OrderHistoryCard', () => {
     await userEvent.keyboard('{Enter}');
     expect(pushed).toEqual([['/orders/42', undefined]]);
     expect(within(card).getByText('#TRV-42')).toBeInTheDocument();
+  });
+});
+
+describe('OrderNoteBox', () => {
+  let removeStyles: () => void;
+  beforeAll(() => {
+    removeStyles = installStyles('features/orders/order-cards.css');
+  });
+  afterAll(() => removeStyles());
+
+  // On the card's surface: the light note is deep amber on pale yellow, the dark one must not be.
+  it.each(THEMES)('reads on the card in the %s theme', (theme) => {
+    const { container } = render(
+      <div data-theme={theme} className="tv-order-section-card">
+        <OrderNoteBox text="Gate code 1234, ring twice" />
+      </div>,
+    );
+    const card = container.querySelector('.tv-order-section-card')!;
+    const box = container.querySelector('.tv-order-note')!;
+    const fill = over(
+      parseColor(resolvedStyle(box, 'background')),
+      parseColor(resolvedStyle(card, 'background')),
+    );
+    const text = parseColor(resolvedStyle(screen.getByText('Gate code 1234, ring twice'), 'color'));
+    const icon = parseColor(resolvedStyle(box.querySelector('.tv-icon')!, 'color'));
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(icon, fill)).toBeGreaterThanOrEqual(3);
   });
 });
 
