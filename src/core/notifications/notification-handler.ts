@@ -81,7 +81,8 @@ export class NotificationHandler {
       log(`[Handler] Order ${orderId ?? 'unknown'} → ${status ?? 'none'}`);
       if (status !== 'cancelled' || !this.deps.dashboard() || !this.deps.signedIn()) return;
       const message = orderId ? `Order ${orderId} has been cancelled.` : 'An order has been cancelled.';
-      this.deps.toast('Order cancelled', message, { isError: true, durationMs: 4000 });
+      // Dark red on pale red: the darker text keeps the contrast the brighter red lacks there.
+      this.deps.toast('Order cancelled', message, { isError: true, pale: true, durationMs: 4000 });
     } catch (error) {
       log(`[Handler] Error handling order status: ${errorText(error)}`);
     }

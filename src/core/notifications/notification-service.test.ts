@@ -6,6 +6,7 @@ import { FakeMessaging, fakePushMessage } from '../../platform/push/fake';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { Registry } from '../../platform/state/registry';
 import { Routes } from '../routing/routes';
+import type { ToastOptions } from '../ui/toast-service';
 import { FcmService } from './fcm-service';
 import type { PushDashboard } from './notification-handler';
 import { noticeIdFor, parseNotificationType, payloadFromMessage, routeFor } from './notification-payload';
@@ -37,7 +38,7 @@ let dashboard: {
   changeTab: ReturnType<typeof vi.fn<(index: number) => void>>;
 } | null;
 let earningsRefresh: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
-let toasts: { title: string; message: string }[];
+let toasts: { title: string; message: string; options: ToastOptions }[];
 let supportShown: string[];
 let logs: string[];
 
@@ -78,7 +79,10 @@ beforeEach(async () => {
   logs = [];
   setLogSink((line) => logs.push(line));
   vi.spyOn(await import('../ui/toast-service'), 'ToastService', 'get').mockReturnValue({
-    find: () => ({ show: (title: string, message: string) => toasts.push({ title, message }) }),
+    find: () => ({
+      show: (title: string, message: string, options: ToastOptions = {}) =>
+        toasts.push({ title, message, options }),
+    }),
   } as never);
   void nav.clearTo(Routes.home);
 });
@@ -187,7 +191,7 @@ describe('foreground messages', () => {
       'cancelled order',
       { type: 'order_status', status: 'Cancelled', order_id: '9' },
       true,
-      ['toast Order cancelled: Order 9 has been cancelled.'],
+      ['toast Order cancelled: Order 9 has been cancelled. (dark red on pale red, 4000 ms)'],
     ],
     ['other order status', { type: 'order_status', status: 'picked_up', order_id: '9' }, true, []],
     ['cancelled, signed out', { type: 'order_status', status: 'cancelled', order_id: '9' }, false, []],
@@ -197,13 +201,13 @@ describe('foreground messages', () => {
       'payout',
       { type: 'payout', amount: '5000' },
       true,
-      ['toast 💸 Payout approved: ₦5000 has been sent to your bank.', 'earnings'],
+      ['toast 💸 Payout approved: ₦5000 has been sent to your bank. (default colours, 5000 ms)', 'earnings'],
     ],
     [
       'payout without an amount',
       { type: 'payout_approved' },
       true,
-      ['toast 💸 Payout approved: ₦0 has been sent to your bank.', 'earnings'],
+      ['toast 💸 Payout approved: ₦0 has been sent to your bank. (default colours, 5000 ms)', 'earnings'],
     ],
     ['payout, signed out', { type: 'payout', amount: '5' }, false, []],
     ['support', { type: 'support', message: 'We replied' }, true, ['support We replied']],
@@ -222,7 +226,10 @@ describe('foreground messages', () => {
     const top = nav.current!;
     if (top.name !== Routes.home)
       seen.push(`open ${top.name} ${(top.arguments as { orderId?: string }).orderId}`);
-    for (const t of toasts) seen.push(`toast ${t.title}: ${t.message}`);
+    for (const { title, message, options } of toasts) {
+      const colours = options.isError ? (options.pale ? 'dark red on pale red' : 'red') : 'default colours';
+      seen.push(`toast ${title}: ${message} (${colours}, ${options.durationMs ?? 3000} ms)`);
+    }
     for (const [assigned] of dashboard!.onRiderAssigned.mock.calls)
       seen.push(`assigned ${assigned.order_id}`);
     if (earningsRefresh.mock.calls.length) seen.push('earnings');

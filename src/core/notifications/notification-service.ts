@@ -23,7 +23,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   name: 'Trevanto Rider Notifications',
   description: 'Notifications for incoming orders, updates, and payments',
   importance: 'max',
-  sound: 'notification',
+  // Shipped in android/app/src/main/res/raw.
+  sound: 'notification.wav',
   vibration: true,
   lights: true,
 };

@@ -5,6 +5,8 @@ export interface ToastOptions {
   actionLabel?: string;
   action?: () => void;
   isError?: boolean;
+  /** With isError: the pale form, dark red on pale red. */
+  pale?: boolean;
   durationMs?: number;
 }
 
@@ -26,7 +28,7 @@ export class ToastService {
       message,
       actionLabel: options.actionLabel,
       onAction: options.action,
-      variant: options.isError ? 'error' : 'neutral',
+      variant: options.isError ? (options.pale ? 'soft-error' : 'error') : 'neutral',
       durationMs: options.durationMs ?? 3000,
     });
   }

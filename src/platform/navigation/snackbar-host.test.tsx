@@ -20,6 +20,7 @@ describe('SnackbarHost', () => {
   it.each([
     { variant: 'neutral' as const, role: 'status', className: 'snackbar-neutral' },
     { variant: 'error' as const, role: 'alert', className: 'snackbar-error' },
+    { variant: 'soft-error' as const, role: 'alert', className: 'snackbar-soft-error' },
   ])('shows a $variant snackbar with its title and message', ({ variant, role, className }) => {
     act(() => service.show({ title: 'Could not accept', message: 'Offer expired', variant }));
     const bar = screen.getByRole(role);

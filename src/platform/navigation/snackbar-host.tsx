@@ -50,7 +50,7 @@ export const SnackbarHost = observer(function SnackbarHost({
   const shown = service.current;
   const lift = useLift(shown !== null);
   if (!shown) return null;
-  const isError = shown.variant === 'error';
+  const isError = shown.variant !== 'neutral';
   return (
     <div
       className={lift > 0 ? 'snackbar-host is-lifted' : 'snackbar-host'}

@@ -1,11 +1,14 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
+export type SnackbarVariant = 'neutral' | 'error' | 'soft-error';
+
 export interface SnackbarOptions {
   title: string;
   message: string;
   actionLabel?: string;
   onAction?: () => void;
-  variant?: 'neutral' | 'error';
+  /** "soft-error": the error on its pale background, for a notice rather than a failure. */
+  variant?: SnackbarVariant;
   /** Default 3000. */
   durationMs?: number;
 }
@@ -16,7 +19,7 @@ export interface ShownSnackbar {
   readonly message: string;
   readonly actionLabel: string | undefined;
   readonly onAction: (() => void) | undefined;
-  readonly variant: 'neutral' | 'error';
+  readonly variant: SnackbarVariant;
   readonly durationMs: number;
 }
 
