@@ -44,13 +44,11 @@ test('sign-in, the duty switch and the break sheet work by keyboard alone', asyn
   await page.keyboard.press('Space');
   await expect(duty).toBeChecked();
 
-  // The sheet takes focus, Escape closes it as back does, and focus returns to the row that opened it.
+  // The sheet's first choice takes focus, Escape closes it as back does, and focus returns to the row that opened it.
   const takeBreak = page.getByRole('button', { name: 'Take a break' });
   await tabTo(page, takeBreak);
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Take a break' });
-  await expect(sheet).toBeFocused();
-  await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: '15 minutes' })).toBeFocused();
   await shoot(page, 'keyboard-break-sheet');
   await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../log';
 import { Registry } from '../state/registry';
@@ -16,6 +16,37 @@ function CounterPage({ route }: { route: RouteSettings }) {
       </button>
     </main>
   );
+}
+
+let setRows: (rows: string[]) => void = () => {};
+
+/** Rows whose buttons remove themselves, under a heading of their own. */
+function ListPage() {
+  const [rows, set] = useState(['Alpha', 'Beta', 'Gamma']);
+  setRows = set;
+  return (
+    <main>
+      <h1>List</h1>
+      <section>
+        <h2>Rows</h2>
+        {rows.map((row) => (
+          <button key={row} type="button" onClick={() => set(rows.filter((r) => r !== row))}>
+            {`Remove ${row}`}
+          </button>
+        ))}
+      </section>
+    </main>
+  );
+}
+
+/** Draws its heading only once its data is there, as a page that waits for its first load. */
+function LatePage() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? <h1>Late</h1> : null;
 }
 
 function route(
@@ -55,6 +86,8 @@ beforeEach(() => {
     route('/orders', 'slide', 300),
     route('/map', 'none', 0),
     route('/offer', 'fadeIn', 200, { fullscreenDialog: true, opaque: false }),
+    { path: '/list', page: () => <ListPage />, transition: 'slide', durationMs: 300 },
+    { path: '/late', page: () => <LatePage />, transition: 'slide', durationMs: 300 },
   ]);
   go(() => nav.clearTo('/home'));
   render(<NavigatorHost navigator={nav} />);
@@ -204,6 +237,52 @@ function BreakChoices({ close }: { close: (minutes?: number) => void }) {
   );
 }
 
+describe('NavigatorHost page focus', () => {
+  const flushObservers = () => act(async () => {});
+
+  it('moves focus to the heading of a pushed page and back to the control that opened it', async () => {
+    const opener = screen.getByRole('button', { name: '/home count 0' });
+    opener.focus();
+    go(() => nav.push('/list'));
+    expect(screen.getByRole('heading', { name: 'List' })).toHaveFocus();
+    wait(300);
+    go(() => nav.back());
+    expect(opener).toHaveFocus();
+  });
+
+  it('waits for a page that draws its heading late, and never leaves focus on the page below', async () => {
+    screen.getByRole('button', { name: '/home count 0' }).focus();
+    go(() => nav.push('/late'));
+    await flushObservers();
+    expect(layerOf('/home')?.contains(document.activeElement)).toBe(false);
+    wait(500);
+    await flushObservers();
+    expect(screen.getByRole('heading', { name: 'Late' })).toHaveFocus();
+  });
+
+  it.each([
+    { removed: 'Remove Beta', focused: 'Remove Gamma' },
+    { removed: 'Remove Gamma', focused: 'Remove Beta' },
+  ])('gives focus to the nearest neighbour when "$removed" goes', async ({ removed, focused }) => {
+    go(() => nav.push('/list'));
+    wait(300);
+    const button = screen.getByRole('button', { name: removed });
+    button.focus();
+    fireEvent.click(button);
+    await flushObservers();
+    expect(screen.getByRole('button', { name: focused })).toHaveFocus();
+  });
+
+  it("gives focus to the region's heading when every control in it goes", async () => {
+    go(() => nav.push('/list'));
+    wait(300);
+    screen.getByRole('button', { name: 'Remove Alpha' }).focus();
+    act(() => setRows([]));
+    await flushObservers();
+    expect(screen.getByRole('heading', { name: 'Rows' })).toHaveFocus();
+  });
+});
+
 describe('NavigatorHost overlay focus and Escape', () => {
   function openFrom(kind: 'dialog' | 'sheet', barrierDismissible = true) {
     const opener = screen.getByRole('button', { name: '/home count 0' });
@@ -229,12 +308,12 @@ describe('NavigatorHost overlay focus and Escape', () => {
     { kind: 'sheet' as const, barrierDismissible: true },
     { kind: 'dialog' as const, barrierDismissible: false },
   ])(
-    'a $kind (barrier dismissible $barrierDismissible) is named by its title, takes focus, closes on Escape with no result and gives focus back',
+    'a $kind (barrier dismissible $barrierDismissible) is named by its title, focuses its first control, closes on Escape with no result and gives focus back',
     async ({ kind, barrierDismissible }) => {
       const { opener, result } = openFrom(kind, barrierDismissible);
       const dialog = screen.getByRole('dialog', { name: 'Take a break' });
       expect(dialog).toHaveAttribute('aria-modal', 'true');
-      expect(dialog).toHaveFocus();
+      expect(screen.getByRole('button', { name: '15 minutes' })).toHaveFocus();
 
       pressEscape();
       await expect(result).resolves.toBeUndefined();
@@ -245,6 +324,18 @@ describe('NavigatorHost overlay focus and Escape', () => {
       expect(opener).toHaveFocus();
     },
   );
+
+  it('gives focus to the nearest control when the one that opened it went meanwhile', () => {
+    go(() => nav.push('/list'));
+    wait(300);
+    screen.getByRole('button', { name: 'Remove Alpha' }).focus();
+    act(() => {
+      void nav.showBottomSheet(() => <h2>Sheet</h2>);
+    });
+    act(() => setRows(['Beta', 'Gamma']));
+    pressEscape();
+    expect(screen.getByRole('button', { name: 'Remove Beta' })).toHaveFocus();
+  });
 
   it('gives focus back after a choice too, and to the control inside the overlay that opened another', async () => {
     const { opener, result } = openFrom('sheet');

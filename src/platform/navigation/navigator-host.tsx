@@ -12,6 +12,16 @@ import {
   useState,
 } from 'react';
 import { errorText, log } from '../log';
+import {
+  type FocusMemory,
+  firstControlOf,
+  focusHeading,
+  focusIsLost,
+  headingOf,
+  isUsable,
+  remember,
+  restore,
+} from './focus-keeper';
 import type { Navigator, OverlayItem, PageItem, StackItem } from './navigator';
 import './navigator.css';
 import { snackbarFloor } from './snackbar-floor';
@@ -77,6 +87,8 @@ export const NavigatorHost = observer(function NavigatorHost({
   const entered = useRef(new Set<number>(restingId === undefined ? [] : [restingId]));
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const host = useRef<HTMLDivElement>(null);
+  const focusOnArrival = useFocusOnArrival(host, navigator.stack, restingId);
 
   const layers = reconcile(committed.current, navigator.stack);
 
@@ -116,6 +128,8 @@ export const NavigatorHost = observer(function NavigatorHost({
     }
   });
 
+  useLayoutEffect(focusOnArrival);
+
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -143,7 +157,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   const topIndex = layers.findLastIndex((l) => !l.leaving);
 
   return (
-    <div className="nav-host">
+    <div className="nav-host" ref={host}>
       {layers.map((layer, i) =>
         layer.item.kind === 'page' ? (
           <PageLayer
@@ -168,6 +182,103 @@ export const NavigatorHost = observer(function NavigatorHost({
     </div>
   );
 });
+
+/** How long a page pushed before its content is drawn may take to show a heading for focus. */
+const HEADING_WAIT_MS = 10_000;
+
+/**
+ * Keyboard focus follows the rider: into a page as it arrives (its heading), back to the control
+ * that left a page when it is shown again, and to the nearest neighbour of a control that goes.
+ * Dialogs and sheets move focus themselves (OverlayLayer).
+ */
+function useFocusOnArrival(
+  host: { readonly current: HTMLDivElement | null },
+  stack: readonly StackItem[],
+  restingId: number | undefined,
+): () => void {
+  // Per page: the control that had focus in it last, to go back to.
+  const memories = useRef(new Map<number, FocusMemory>());
+  const lastTop = useRef<StackItem | undefined>(undefined);
+  const lastIds = useRef(new Set<number>());
+  const pendingWait = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    const root = host.current;
+    if (!root) return;
+    let last: FocusMemory | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      const layer = (event.target as Element | null)?.closest<HTMLElement>('.nav-layer');
+      const memory = remember(event.target as Element | null, layer);
+      if (!memory) return;
+      last = memory;
+      const id = Number(layer?.dataset.navId);
+      if (Number.isFinite(id)) memories.current.set(id, memory);
+    };
+    // A focused control that is removed, disabled or hidden leaves focus on the body.
+    const watcher = new MutationObserver(() => {
+      if (last && focusIsLost() && !isUsable(last.element)) restore(last);
+    });
+    root.addEventListener('focusin', onFocusIn);
+    watcher.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'hidden', 'inert', 'aria-hidden'],
+    });
+    return () => {
+      root.removeEventListener('focusin', onFocusIn);
+      watcher.disconnect();
+      pendingWait.current?.();
+    };
+  }, [host]);
+
+  return () => {
+    const top = stack[stack.length - 1];
+    const before = lastIds.current;
+    const previousTop = lastTop.current;
+    lastTop.current = top;
+    lastIds.current = new Set(stack.map((item) => item.id));
+    for (const id of memories.current.keys()) if (!lastIds.current.has(id)) memories.current.delete(id);
+    if (!top || top === previousTop || top.kind !== 'page' || top.id === restingId) return;
+    // An overlay that closed gives focus back itself.
+    if (previousTop && previousTop.kind !== 'page' && before.has(top.id)) return;
+    const layer = host.current?.querySelector<HTMLElement>(`.nav-layer[data-nav-id="${top.id}"]`);
+    if (!layer) return;
+    pendingWait.current?.();
+    pendingWait.current = null;
+    const memory = before.has(top.id) ? memories.current.get(top.id) : undefined;
+    if (memory && restore(memory)) return;
+    pendingWait.current = focusHeadingOnceDrawn(layer);
+  };
+}
+
+/** Focuses the layer's heading now or once its content draws one; the returned function stops waiting. */
+function focusHeadingOnceDrawn(layer: HTMLElement): (() => void) | null {
+  const attempt = (): boolean => {
+    if (!layer.isConnected || layer.inert) return true;
+    // The page put focus somewhere of its own (a field it opens on): leave it there.
+    const active = document.activeElement;
+    if (active !== layer && layer.contains(active)) return true;
+    const heading = headingOf(layer);
+    if (!heading) return false;
+    focusHeading(heading);
+    return true;
+  };
+  if (attempt()) return null;
+  // Until then the layer holds focus, so it is not left on the page below.
+  layer.tabIndex = -1;
+  layer.focus({ preventScroll: true });
+  const watcher = new MutationObserver(() => {
+    if (attempt()) stop();
+  });
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  const stop = () => {
+    watcher.disconnect();
+    clearTimeout(timer);
+  };
+  watcher.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+  return stop;
+}
 
 interface LayerProps {
   leaving: Leaving | null;
@@ -204,6 +315,7 @@ function PageLayer({
       className={className}
       style={layerStyle(leaving?.durationMs ?? durationOf(item), hidden)}
       data-route={item.route.name}
+      data-nav-id={item.id}
       aria-hidden={hidden || undefined}
       inert={inert}
     >
@@ -217,13 +329,16 @@ function PageLayer({
 /** The first heading inside a dialog or sheet is its title, and names it. */
 const TITLE = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
-/** Where focus goes back to when an overlay closes: the element that had it, if it can take it again. */
-function giveFocusBack(opener: Element | null, layer: HTMLElement | null): void {
-  if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
+/**
+ * Where focus goes back to when an overlay closes: the control that opened it, else its nearest
+ * neighbour (the opener may have gone meanwhile, as a row the sheet's choice replaced).
+ */
+function giveFocusBack(opener: FocusMemory | null, layer: HTMLElement | null): void {
+  if (!opener) return;
   const active = document.activeElement;
   // Something else took focus meanwhile (a page that opened on top): leave it there.
-  if (active && active !== document.body && !layer?.contains(active)) return;
-  opener.focus({ preventScroll: true });
+  if (!focusIsLost() && !layer?.contains(active)) return;
+  restore(opener);
 }
 
 function OverlayLayer({
@@ -240,7 +355,7 @@ function OverlayLayer({
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   // Read while the overlay is first built, before it takes focus from the control that opened it.
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(() => remember(document.activeElement));
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   const focusReturned = useRef(false);
 
@@ -252,8 +367,8 @@ function OverlayLayer({
       title.id ||= `nav-overlay-title-${item.id}`;
       setTitleId(title.id);
     }
-    // The panel itself, so a screen reader starts at the title and reads on from there.
-    node.focus({ preventScroll: true });
+    // Its first control; the panel itself when it has none. Either way the dialog's name is read.
+    (firstControlOf(node) ?? node).focus({ preventScroll: true });
   }, [item.id]);
 
   // Focus goes back once: as the overlay starts to leave, or when it goes without leaving.
