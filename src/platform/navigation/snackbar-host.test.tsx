@@ -1,15 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Announcer } from './announcer';
 import { Snackbars } from './snackbar';
 import { SnackbarHost } from './snackbar-host';
 
 let service: Snackbars;
+let announcer: Announcer;
 
 beforeEach(() => {
   vi.useFakeTimers();
   service = new Snackbars();
-  render(<SnackbarHost service={service} />);
+  announcer = new Announcer();
+  render(<SnackbarHost service={service} announcer={announcer} />);
 });
+
+/** The live regions by politeness, as they stand before anything is shown. */
+const regions = (live: 'polite' | 'assertive') => [
+  ...document.querySelectorAll<HTMLElement>(`[aria-live="${live}"]`),
+];
 
 afterEach(() => {
   act(() => service.dismiss());
@@ -18,18 +26,24 @@ afterEach(() => {
 
 describe('SnackbarHost', () => {
   it.each([
-    { variant: 'neutral' as const, role: 'status', className: 'snackbar-neutral' },
-    { variant: 'error' as const, role: 'alert', className: 'snackbar-error' },
-    { variant: 'soft-error' as const, role: 'alert', className: 'snackbar-soft-error' },
-  ])('shows a $variant snackbar with its title and message', ({ variant, role, className }) => {
-    act(() => service.show({ title: 'Could not accept', message: 'Offer expired', variant }));
-    const bar = screen.getByRole(role);
-    expect(bar).toHaveClass('snackbar', className);
-    expect(bar).toHaveTextContent('Could not accept');
-    expect(screen.getByText('Could not accept')).toHaveClass('snackbar-title');
-    expect(screen.getByText('Offer expired')).toHaveClass('snackbar-message');
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+    { variant: 'neutral' as const, live: 'polite' as const, className: 'snackbar-neutral' },
+    { variant: 'error' as const, live: 'assertive' as const, className: 'snackbar-error' },
+    { variant: 'soft-error' as const, live: 'assertive' as const, className: 'snackbar-soft-error' },
+  ])(
+    'shows a $variant snackbar in the $live live region that was there before it',
+    ({ variant, live, className }) => {
+      const [region] = regions(live);
+      expect(region).toBeEmptyDOMElement();
+      act(() => service.show({ title: 'Could not accept', message: 'Offer expired', variant }));
+      expect(regions(live)[0]).toBe(region);
+      const bar = region!.firstElementChild;
+      expect(bar).toHaveClass('snackbar', className);
+      expect(bar).toHaveTextContent('Could not accept');
+      expect(screen.getByText('Could not accept')).toHaveClass('snackbar-title');
+      expect(screen.getByText('Offer expired')).toHaveClass('snackbar-message');
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 
   it('runs the action and dismisses when its button is tapped', () => {
     const onAction = vi.fn();
@@ -58,6 +72,18 @@ describe('SnackbarHost', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     expect(screen.getByText('Restored')).toBeInTheDocument();
+  });
+
+  it('says each announcement in a polite region kept from the start, the same words again too', () => {
+    const region = regions('polite').at(-1)!;
+    act(() => announcer.announce('3 orders'));
+    const first = region.firstElementChild;
+    expect(first).toHaveTextContent('3 orders');
+    act(() => announcer.announce('3 orders'));
+    expect(regions('polite').at(-1)).toBe(region);
+    // A new node, so the reader hears it again.
+    expect(region.firstElementChild).not.toBe(first);
+    expect(region).toHaveTextContent('3 orders');
   });
 
   it('disappears after its duration and shows only the newest one', () => {
