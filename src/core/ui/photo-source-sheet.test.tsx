@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation, type OverlayItem } from '../../platform/navigation/navigator';
@@ -29,13 +29,14 @@ describe('PhotoSourceSheet', () => {
     expect(navigation.hasOverlayOnTop).toBe(false);
   });
 
-  it('is a sheet named by its title that takes focus, and Escape dismisses it with nothing', async () => {
+  it('is a sheet named by its title whose first choice takes focus, and Escape dismisses it with nothing', async () => {
     const opener = overlayHostWithOpener('Add a photo');
     let result: Promise<PhotoSource | null> = Promise.resolve('camera');
     act(() => {
       result = PhotoSourceSheet('Profile photo');
     });
-    expect(screen.getByRole('dialog', { name: 'Profile photo' })).toHaveFocus();
+    const sheet = screen.getByRole('dialog', { name: 'Profile photo' });
+    expect(within(sheet).getByRole('button', { name: 'Take a photo' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeNull();
     expect(opener).toHaveFocus();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../platform/navigation/navigator';
@@ -26,10 +26,9 @@ describe('LogoutDialog', () => {
       answer = showLogoutDialog(navigation);
     });
     const dialog = screen.getByRole('dialog', { name: 'Log out?' });
-    expect(dialog).toHaveFocus();
+    // Its first control, the safe answer.
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toHaveFocus();
     const user = userEvent.setup();
-    await user.tab();
-    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
     await user.keyboard('{Escape}');
     await expect(answer).resolves.toBeUndefined();
     expect(opener).toHaveFocus();

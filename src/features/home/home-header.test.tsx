@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
@@ -206,7 +206,8 @@ describe('BreakSheet', () => {
     act(() => {
       choice = BreakSheet();
     });
-    expect(screen.getByRole('dialog', { name: 'Take a break' })).toHaveFocus();
+    const sheet = screen.getByRole('dialog', { name: 'Take a break' });
+    expect(within(sheet).getByRole('button', { name: '15 minutes' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     await expect(choice).resolves.toBeNull();
     expect(opener).toHaveFocus();

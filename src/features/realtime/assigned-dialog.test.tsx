@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { overlayHostWithOpener } from '../../test/overlay-test-kit';
@@ -34,7 +34,7 @@ describe('AssignedDialogView', () => {
       choice = showAssignedDialog(new AssignedOffer('7', ['Order #TRV-7 has been assigned to you.']));
     });
     const dialog = screen.getByRole('dialog', { name: 'New delivery assigned' });
-    expect(dialog).toHaveFocus();
+    expect(within(dialog).getByRole('button', { name: 'Later' })).toHaveFocus();
     await userEvent.click(document.querySelector('.nav-barrier')!);
     expect(dialog).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
