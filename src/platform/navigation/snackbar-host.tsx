@@ -72,7 +72,7 @@ export const SnackbarHost = observer(function SnackbarHost({
       className={lift > 0 ? 'snackbar-host is-lifted' : 'snackbar-host'}
       style={lift > 0 ? { bottom: lift } : undefined}
     >
-      <div aria-live="polite" className="snackbar-region">
+      <div role="status" aria-live="polite" className="snackbar-region">
         {shown?.variant === 'neutral' && <Snackbar key={shown.id} shown={shown} service={service} />}
       </div>
       <div aria-live="assertive" className="snackbar-region">
