@@ -122,6 +122,8 @@ function corsHeaders() {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Requested-With, Idempotency-Key',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    // The page reads the server's clock from it (a phone's clock can be hours off).
+    'Access-Control-Expose-Headers': 'Date',
     'Access-Control-Max-Age': '600',
   };
 }

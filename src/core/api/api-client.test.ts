@@ -9,6 +9,7 @@ import { FakeSecureStore } from '../../platform/secure-store/fake';
 import type { SecureStore } from '../../platform/secure-store/port';
 import { mappedFailureOf as failureOf, mswServer } from '../../test/api-test-kit';
 import { EnvConfig } from '../config/env-config';
+import { serverClock } from '../format/server-clock';
 import { sessionResetHook } from '../session/session-reset-hook';
 import { updateRequiredRoute } from '../version/update-required-route';
 import { ApiClient, asJsonMap, isOutsideAuthRoutes, shouldRedirectOn401 } from './api-client';
@@ -201,6 +202,25 @@ describe('request headers', () => {
     expect(seen[0]?.contentType).toMatch(/^multipart\/form-data; boundary=\S+/);
     expect(seen[0]?.body).toContain('name="document_type"');
     expect(seen[0]?.body).toContain('nid_front');
+  });
+});
+
+describe("the server's clock", () => {
+  const HOUR = 3_600_000;
+  it.each([
+    ['a reply', 200, -5],
+    ['a refusal', 422, 3],
+  ])('is learnt from the Date header of %s', async (_name, status, hours) => {
+    const date = new Date(Date.now() + hours * HOUR).toUTCString();
+    server.use(http.get(`${BASE}/clock`, () => HttpResponse.json({}, { status, headers: { Date: date } })));
+    await ApiClient.instance.http.get('/clock').catch(() => {});
+    expect(Math.abs(serverClock.offset - hours * HOUR)).toBeLessThan(2000);
+  });
+
+  it('stays the phone clock without a Date header', async () => {
+    server.use(echo('/clock'));
+    await ApiClient.instance.http.get('/clock');
+    expect(serverClock.offset).toBe(0);
   });
 });
 

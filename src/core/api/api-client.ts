@@ -4,6 +4,7 @@ import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { platform } from '../../platform/platform';
 import { EnvConfig } from '../config/env-config';
+import { serverClock } from '../format/server-clock';
 import { Routes } from '../routing/routes';
 import { sessionResetHook } from '../session/session-reset-hook';
 
@@ -25,6 +26,12 @@ const TOKEN_KEY = 'auth_token';
 const RIDER_ID_KEY = 'rider_id';
 const FALLBACK_TIMEOUT_SECONDS = 30;
 const AUTH_ROUTES = new Set<string>([Routes.login, Routes.forgotPassword, Routes.splash, Routes.onboarding]);
+
+/** The reply's Date header, when the backend lets the page read it, tells the server's clock. */
+function learnServerClock(response: AxiosResponse): void {
+  const headers = response.headers as { get?: (name: string) => unknown } | undefined;
+  serverClock.learnFromDateHeader(headers?.get?.('date'));
+}
 
 /** False for the realtime channel authorisation and for requests flagged `no_auth_redirect`. */
 export function shouldRedirectOn401(path: string, extras: RequestExtras | undefined): boolean {
@@ -144,10 +151,12 @@ export class ApiClient {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    learnServerClock(response);
     return response;
   }
 
   async onError(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error) && error.response) learnServerClock(error.response);
     if (axios.isAxiosError(error) && error.response?.status === 401 && error.config) {
       const config = error.config;
       if (shouldRedirectOn401(config.url ?? '', config.extra)) await this.forgetSession(config);

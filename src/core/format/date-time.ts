@@ -2,6 +2,8 @@
 // with "Z" or an offset is UTC; text without a zone (a date alone included) is local time,
 // unlike Date.parse, which reads a date alone as UTC.
 
+import { serverClock } from './server-clock';
+
 export class DateTimeValue {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -23,9 +25,9 @@ export class DateTimeValue {
     return new DateTimeValue(date.getTime(), isUtc, 0);
   }
 
-  /** The current time, as a local value. */
+  /** The current time, as a local value: the server's clock when its offset is known, else the phone's. */
   static now(): DateTimeValue {
-    return DateTimeValue.local(Date.now());
+    return DateTimeValue.local(serverClock.now());
   }
 
   /** A local value at the given wall-clock time of the device's zone (month 1 to 12). */

@@ -34,7 +34,7 @@ let r: Registry;
 let logs: string[];
 let requests: string[];
 
-type Reply = { status: number; body: unknown } | 'hang';
+type Reply = { status: number; body: unknown; headers?: Record<string, string> } | 'hang';
 let replies: Record<string, Reply[]>;
 
 /** Answers "METHOD /path" with the queued replies, then with the last one. */
@@ -45,7 +45,10 @@ function route(method: 'get' | 'post' | 'delete', path: string) {
     const queue = replies[key] ?? [{ status: 200, body: { data: {} } }];
     const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
     if (reply === 'hang') return new Promise<never>(() => {});
-    return HttpResponse.json(reply.body as Record<string, unknown>, { status: reply.status });
+    return HttpResponse.json(reply.body as Record<string, unknown>, {
+      status: reply.status,
+      ...(reply.headers ? { headers: reply.headers } : {}),
+    });
   });
 }
 
@@ -329,8 +332,15 @@ describe('breaks', () => {
     ['the server end', () => ok({ break_until: new Date(Date.now() + 30 * MINUTE).toISOString() }), 30],
     ['no end given: the chosen minutes', () => ok({ on_break: true }), 15],
     [
-      'an end already past: none',
-      () => ok({ break_until: new Date(Date.now() - MINUTE).toISOString() }),
+      // Only the server's own clock (its Date header) tells a past end from a phone clock running ahead.
+      'an end already past by the Date header: none',
+      () => ({
+        ...(ok({ break_until: new Date(Date.now() - MINUTE).toISOString() }) as {
+          status: number;
+          body: unknown;
+        }),
+        headers: { Date: new Date().toUTCString() },
+      }),
       'none',
     ],
   ])('start with %s', async (_name, answer, minutes) => {
@@ -452,6 +462,28 @@ describe('the break timer', () => {
     vi.advanceTimersByTime(24 * 60 * MINUTE);
     expect(duty.isOnBreak).toBe(false);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['5 hours ahead', 5],
+    ['5 hours behind', -5],
+  ])("a 30-minute break lasts 30 minutes with the phone's clock %s", async (_name, hours) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    const serverNow = Date.now();
+    vi.setSystemTime(serverNow + hours * 60 * MINUTE);
+    reply('POST /rider/break', ok({ break_until: new Date(serverNow + 30 * MINUTE).toISOString() }));
+    const { duty, load } = await session(true);
+    await duty.applyServerStatus(true, 0);
+    await duty.startBreak(30);
+    expect(duty.mode).toBe(DutyMode.onBreak);
+    load.mockClear();
+
+    vi.advanceTimersByTime(29 * MINUTE);
+    expect(duty.isOnBreak).toBe(true);
+    vi.advanceTimersByTime(2 * MINUTE);
+    expect(duty.isOnBreak).toBe(false);
+    expect(duty.mode).toBe(DutyMode.online);
+    expect(load).toHaveBeenCalledWith(false);
   });
 
   it('stops when the controller closes', async () => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ApiFailure } from '../../core/api/api-failure';
 import type { HomeService } from '../../core/dispatch/home-service';
 import { DateTimeValue } from '../../core/format/date-time';
+import { serverClock } from '../../core/format/server-clock';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { type Navigator, navigation } from '../../platform/navigation/navigator';
@@ -86,11 +87,11 @@ export class DutyController extends Controller {
 
   get isOnBreak(): boolean {
     const until = this.breakUntil;
-    return until !== null && until.epochMs > Date.now();
+    return until !== null && until.epochMs > serverClock.now();
   }
 
   get mode(): DutyMode {
-    return dutyModeOf(this.isOnline, this.breakUntil);
+    return dutyModeOf(this.isOnline, this.breakUntil, serverClock.now());
   }
 
   /** Raised at the start of every toggle attempt; a server status read before it is stale. */
@@ -161,9 +162,11 @@ export class DutyController extends Controller {
     this.setBreakBusy(true);
     try {
       const serverEnd = await this.home.startBreak(minutes);
+      // The end lies the minutes asked for after the server's present: that tells its clock.
+      if (serverEnd) serverClock.learnFromDeadline(serverEnd.epochMs, minutes);
       if (this.isClosed) return;
       // Without an end from the server the break still runs for the chosen length.
-      this.scheduleBreakEnd(serverEnd ?? DateTimeValue.local(Date.now() + minutes * 60_000));
+      this.scheduleBreakEnd(serverEnd ?? DateTimeValue.local(serverClock.now() + minutes * 60_000));
       this.jobs()?.clearJobs();
     } catch (error) {
       log(`${TAG} startBreak failed: ${errorText(error)}`);
@@ -192,17 +195,18 @@ export class DutyController extends Controller {
   /** Sets the break end (a past or missing time means no break) and its timer. */
   scheduleBreakEnd(until: DateTimeValue | null): void {
     this.cancelBreakTimer();
-    const future = until !== null && until.epochMs > Date.now() ? until : null;
+    // The end is the server's: it is measured against the server's clock, not the phone's.
+    const future = until !== null && until.epochMs > serverClock.now() ? until : null;
     this.setBreakUntil(future);
     if (future) this.armBreakTimer(future);
   }
 
   private armBreakTimer(until: DateTimeValue): void {
-    const left = until.epochMs - Date.now();
+    const left = until.epochMs - serverClock.now();
     this.breakTimer = setTimeout(
       () => {
         this.breakTimer = null;
-        if (until.epochMs > Date.now()) {
+        if (until.epochMs > serverClock.now()) {
           this.armBreakTimer(until);
           return;
         }

@@ -1,5 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
+import { serverClock } from '../../core/format/server-clock';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import { bestDay, dayLabel, groupTripsByDay, weekBuckets } from './earnings-days';
 import { entry, NGN, USD } from './earnings-test-kit';
@@ -89,5 +90,25 @@ describe('trip days', () => {
       ['Today', [1, 3, 4, 5], '₦4.00 · $1.00 · GHS 3.00'],
       ['Yesterday', [2], '₦4.00'],
     ]);
+  });
+});
+
+describe("the week chart with the phone's clock 5 hours ahead of the server's", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("ends on the server's today, which holds today's trips", () => {
+    const server = at(5, 10, 20, 0);
+    const phone = server.epochMs + 5 * 3_600_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(phone);
+    serverClock.learn(server.epochMs, phone);
+    const bars = weekBuckets([
+      entry(1, { at: at(5, 10, 19, 0), net: 7 }),
+      entry(2, { at: at(5, 9, 12), net: 2 }),
+    ]);
+    // 10 May 2025 was a Saturday; the phone's own date is already Sunday the 11th.
+    expect(bars.map((bar) => bar.label)).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+    expect(bars.map((bar) => bar.value)).toEqual([0, 0, 0, 0, 0, 2, 7]);
+    expect(dayLabel(at(5, 10, 19, 0))).toBe('Today');
   });
 });

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
+import { serverClock } from '../../core/format/server-clock';
 import type { AppNotification } from '../../core/notifications/app-notification';
 import { registry } from '../../platform/state/registry';
 import { type NotificationInbox, NotificationsController } from './notifications-controller';
@@ -57,6 +58,23 @@ describe('NotificationsPage', () => {
     expect(sent).toEqual(['read-all']);
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
+  });
+
+  it("reads times and days against the server's clock when the phone's runs 5 hours ahead", async () => {
+    const server = new Date(2026, 4, 10, 21, 0).getTime();
+    const phone = server + 5 * HOUR;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(phone);
+    serverClock.learn(server, phone);
+    listed = [{ ...entry(1, 'Fresh', 'sent', 0), createdAt: DateTimeValue.local(server - 2 * 60_000) }];
+    try {
+      await show();
+      expect(
+        within(screen.getByRole('region', { name: 'Today' })).getByText('2 min ago'),
+      ).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('deletes an entry from the keyboard', async () => {
