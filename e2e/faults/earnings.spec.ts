@@ -11,6 +11,7 @@ import {
   injectFault,
   RESHAPED_FAULTS,
   test,
+  UNCONFIRMED_TEXT,
 } from './fault-kit';
 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
@@ -30,8 +31,6 @@ async function openEarningsTab(page: Page): Promise<Locator> {
 }
 
 const BALANCE = '₦23,500.00';
-// A 2xx that is not the API's, when the server's own lists do not show the step done.
-const UNCONFIRMED = 'Cannot connect to server. Please check your internet connection or server availability.';
 const trips = (tab: Locator) => tab.getByRole('region', { name: 'Trips' }).getByRole('listitem');
 
 // A 2xx the screens cannot read fails with the reader's own words.
@@ -371,7 +370,7 @@ test.describe('payout', () => {
           return;
         }
         const text = fault === '422' ? fieldErrors.amount[0]! : FAILURE_TEXT[fault];
-        await expect(banner).toContainText(text ?? UNCONFIRMED);
+        await expect(banner).toContainText(text ?? UNCONFIRMED_TEXT);
         // Nothing typed is lost, and the button works again.
         await expect(amount).toHaveValue('5000');
         await expect(account).toHaveValue('9876543210');

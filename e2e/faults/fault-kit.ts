@@ -67,6 +67,10 @@ export const FAILURE_TEXT: Partial<Record<FaultName, string>> = {
   '503': 'Service temporarily unavailable.',
 };
 
+/** A 2xx that is no reply of the API's, when the server's own data does not show the step done. */
+export const UNCONFIRMED_TEXT =
+  'Cannot connect to server. Please check your internet connection or server availability.';
+
 /** Polled finely: a case should not idle between the checks of a poll. */
 export const POLL = { intervals: [20] };
 

@@ -12,6 +12,7 @@ import {
   type FaultName,
   injectFault,
   test,
+  UNCONFIRMED_TEXT,
 } from './fault-kit';
 
 interface OrderState {
@@ -142,8 +143,9 @@ test.describe('incoming offer', () => {
         const accept = await injectFault(page, 'POST /rider/orders/:id/accept', fault);
         await acceptButton(page).click();
         await accept.waitForHit();
-        if (!FAILING_FAULTS.includes(fault)) {
-          // Any 2xx is the order accepted: the pickup opens, and the order is never given back.
+        if (isBent(fault)) {
+          // The server took it, as its active orders show: the pickup opens, and the order is
+          // never given back.
           await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${id}`);
           await expectNothingSpinning(page);
           await expectNoRawValues(page);
@@ -158,8 +160,9 @@ test.describe('incoming offer', () => {
           if (isBent(fault)) expect(state).toMatchObject({ rider_id: 1, accepts: 1 });
           return;
         }
+        // A page that is not the API's is no accept until the server's orders say so.
         await expect(snackbar(page)).toContainText('Could not accept');
-        await expect(snackbar(page)).toContainText(FAILURE_TEXT[fault] as string);
+        await expect(snackbar(page)).toContainText(FAILURE_TEXT[fault] ?? UNCONFIRMED_TEXT);
         await expectUndecidedOffer(page);
         expect(await topRoute(page)).toBe('/incoming-order');
         // Still held for this rider, not taken, not given back.
@@ -189,6 +192,30 @@ test.describe('incoming offer', () => {
     await expect(snackbar(page)).toContainText(FAILURE_TEXT['503'] as string);
     await acceptButton(page).click();
     await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${id}`);
+    expect(await stateOf(backend, id)).toMatchObject({ rider_id: 1, accepts: 1, releases: 0 });
+  });
+
+  test('an accept the server took but whose reply came after the time-out opens the order', async ({
+    page,
+    backend,
+  }) => {
+    await signInAsRider(page, backend);
+    const id = await createOffer(backend);
+    await openOffer(page, id);
+    await expect.poll(async () => (await stateOf(backend, id)).hold?.rider_id).toBe(1);
+    const late: Array<() => Promise<void>> = [];
+    // dev-backend accepts; its reply is held past the client's time-out.
+    await page.route(/\/api\/rider\/orders\/\d+\/accept$/, async (route) => {
+      const reply = await route.fetch();
+      late.push(() => route.fulfill({ response: reply }).catch(() => undefined));
+    });
+    await acceptButton(page).click();
+    // The rider gives up meanwhile: the order is theirs, so nothing hands it back.
+    await rejectButton(page).click();
+    await expect(snackbar(page)).toContainText('Order accepted');
+    await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${id}`);
+    await expectNothingSpinning(page);
+    for (const fulfil of late) await fulfil();
     expect(await stateOf(backend, id)).toMatchObject({ rider_id: 1, accepts: 1, releases: 0 });
   });
 

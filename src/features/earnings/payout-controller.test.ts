@@ -263,7 +263,7 @@ describe('requestPayout', () => {
   });
 
   it.each([
-    ["the server's message", new ApiFailure('Insufficient balance'), 'Insufficient balance'],
+    ["the server's message", new ValidationFailure('Insufficient balance'), 'Insufficient balance'],
     ['a fixed text for anything else', new Error('boom'), 'Failed to submit payout request'],
   ])('a refused request keeps the page with %s', async (_, error, message) => {
     await filled('20', '0123', 'GTBank');

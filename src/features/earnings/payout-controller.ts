@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ApiFailure, ConnectionFailure, NetworkFailure } from '../../core/api/api-failure';
+import { ApiFailure, ConnectionFailure } from '../../core/api/api-failure';
+import { isOutcomeUnknown } from '../../core/api/unknown-outcome';
 import { AppConfig } from '../../core/config/app-config';
 import { currencyPrefix } from '../../core/format/currency-prefix';
 import { formatMoney } from '../../core/format/money';
@@ -216,7 +217,7 @@ export class PayoutController extends Controller {
       const failure = await this.send(fields);
       if (failure === null || this.isClosed) return;
       // The server may have paid out without its answer reaching us: ask it before anything else.
-      if (failure instanceof NetworkFailure && (await this.wentThrough(fields, known, startedAt))) {
+      if (isOutcomeUnknown(failure) && (await this.wentThrough(fields, known, startedAt))) {
         this.attempt = null;
         if (this.isClosed) return;
         this.amountField.clear();

@@ -44,6 +44,7 @@ let holdGate: Gate;
 let acceptGate: Gate;
 let holdBody: unknown;
 let acceptReply: { status: number; body: unknown };
+let activeOrders: unknown[];
 let nav: Navigator;
 let pageEvents: EventTarget;
 
@@ -123,10 +124,12 @@ beforeEach(() => {
   acceptGate.open();
   holdBody = { data: { expires_in: 30 } };
   acceptReply = { status: 200, body: { data: order42 } };
+  activeOrders = [];
   setLogSink((line) => logs.push(line));
   freshApiClient({ API_BASE_URL: BASE, API_TIMEOUT: '5' });
   snackbars.dismiss();
   server.use(
+    http.get(`${BASE}/rider/orders/active`, () => HttpResponse.json({ data: activeOrders })),
     http.get(`${BASE}/rider/orders/:id`, () => HttpResponse.json({ data: order42 })),
     http.post(`${BASE}/rider/orders/:id/hold`, async () => {
       await holdGate.promise;
@@ -421,18 +424,64 @@ describe('accept', () => {
     expect(releases()).toBe(0);
   });
 
-  it.each<[string, unknown]>([
-    ['without an id', { ...order42, id: undefined }],
-    ['with id 0', { ...order42, id: 0 }],
-    // The server accepted: a reply the app cannot read is no refusal.
-    ['with an id that is no integer', { ...order42, id: '42' }],
-    ['with "data" no order', 'accepted'],
-  ])('continues with the offer id when the reply comes %s', async (_name, data) => {
-    acceptReply = { status: 200, body: { data } };
+  const unreadable: [string, () => void][] = [
+    ['without an id', () => (acceptReply = { status: 200, body: { data: { ...order42, id: undefined } } })],
+    ['with id 0', () => (acceptReply = { status: 200, body: { data: { ...order42, id: 0 } } })],
+    [
+      'with an id that is no integer',
+      () => (acceptReply = { status: 200, body: { data: { ...order42, id: '42' } } }),
+    ],
+    ['with "data" no order', () => (acceptReply = { status: 200, body: { data: 'accepted' } })],
+    [
+      'as a page that is no JSON',
+      () =>
+        server.use(
+          http.post(`${BASE}/rider/orders/:id/accept`, () => HttpResponse.text('<html>Wi-Fi login</html>')),
+        ),
+    ],
+  ];
+
+  // A 2xx the app cannot read may not be the platform's at all: the rider's own orders decide.
+  it.each(unreadable)(
+    'opens the pickup when a reply coming %s is confirmed by the active orders',
+    async (_name, arrange) => {
+      arrange();
+      activeOrders = [order42];
+      const c = await openOffer();
+      await c.acceptOrder();
+      expect(requests).toContain('GET /api/rider/orders/active');
+      expect(nav.current?.name).toBe('/order/pickup/42');
+      expect(snackbars.current).toBeNull();
+    },
+  );
+
+  it.each(unreadable)('keeps the offer when a reply coming %s is not borne out', async (_name, arrange) => {
+    arrange();
+    activeOrders = [{ ...order42, id: 7 }];
     const c = await openOffer();
     await c.acceptOrder();
-    expect(nav.current?.name).toBe('/order/pickup/42');
-    expect(snackbars.current).toBeNull();
+    expect(snackbars.current).toMatchObject({
+      title: 'Could not accept',
+      message: 'Cannot connect to server. Please check your internet connection or server availability.',
+    });
+    expect([c.accepting, c.heldOrderId, names().at(-1)]).toEqual([false, 42, '/incoming-order']);
+  });
+
+  it("after a lost accept reply, asks before anything else and opens the order that is the rider's", async () => {
+    server.use(http.post(`${BASE}/rider/orders/:id/accept`, () => HttpResponse.error()));
+    activeOrders = [order42];
+    const c = await openOffer();
+    const accepted = c.acceptOrder();
+    // Reject tapped while the app asks: the order is the rider's, so nothing gives it back.
+    void c.reject();
+    await accepted;
+    await settle();
+    expect(snackbars.current).toMatchObject({
+      title: 'Order accepted',
+      message: 'It was accepted before the connection dropped.',
+    });
+    expect(names()).toEqual(['/root', '/home', '/order/pickup/42']);
+    expect(releases()).toBe(0);
   });
 
   it.each<[string, () => void, string]>([

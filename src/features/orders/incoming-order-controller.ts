@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { asJsonMap } from '../../core/api/api-client';
 import { ApiFailure } from '../../core/api/api-failure';
+import { isOutcomeUnknown } from '../../core/api/unknown-outcome';
 import type { Order } from '../../core/models/order';
 import { parseOrderId } from '../../core/orders/order-id';
 import type { OrderService } from '../../core/orders/order-service';
+import { isRidersActiveOrder, unconfirmedStep } from '../../core/orders/step-outcome';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
@@ -301,33 +303,45 @@ export class IncomingOrderController extends Controller {
   }
 
   private async runAccept(id: number): Promise<boolean> {
+    let order: Order | null = null;
     try {
-      // None when the reply could not be read: the server accepted all the same.
-      const order = await this.orders.acceptOrder(id);
-      this.accepted = true;
-      this.heldOrderId = null;
-      this.holdAskedId = null;
-      // A reply without a usable id still belongs to the order that was accepted.
-      const pickupId = order !== null && Number.isSafeInteger(order.id) && order.id > 0 ? order.id : id;
-      // A screen that was left meanwhile does not take over whatever is shown now; the
-      // dashboard shows the order as the current delivery instead.
-      if (this.isClosed) {
-        this.onAcceptedAfterClose?.(pickupId, order);
-        return true;
+      order = await this.orders.acceptOrder(id);
+      // A reply that is not this order's may not be the platform's: the rider's orders decide.
+      if (order === null || order.id !== id) {
+        if (!(await isRidersActiveOrder(this.orders, id, TAG))) throw unconfirmedStep();
+        order = null;
       }
-      const args = order ?? undefined;
-      this.nav.replace(withOrderId(Routes.orderPickup, pickupId), { arguments: args }).catch((error) => {
-        log(`${TAG}could not open the pickup of order ${pickupId}: ${errorText(error)}`);
-      });
-      return true;
     } catch (error) {
-      if (error instanceof ApiFailure) {
-        this.toast.show('Could not accept', error.message);
-      } else {
-        log(`Error accepting order: ${errorText(error)}`);
-        this.toast.show('Could not accept', 'Network error — try again');
+      // The accept may have reached the server though its answer never came back: ask first,
+      // before a reject or an expiry could take the offer for still open.
+      if (!isOutcomeUnknown(error) || !(await isRidersActiveOrder(this.orders, id, TAG))) {
+        this.acceptFailed(error);
+        return false;
       }
-      return false;
+      this.toast.show('Order accepted', 'It was accepted before the connection dropped.');
+    }
+    this.accepted = true;
+    this.heldOrderId = null;
+    this.holdAskedId = null;
+    // A screen that was left meanwhile does not take over whatever is shown now; the
+    // dashboard shows the order as the current delivery instead.
+    if (this.isClosed) {
+      this.onAcceptedAfterClose?.(id, order);
+      return true;
+    }
+    const args = order ?? undefined;
+    this.nav.replace(withOrderId(Routes.orderPickup, id), { arguments: args }).catch((error) => {
+      log(`${TAG}could not open the pickup of order ${id}: ${errorText(error)}`);
+    });
+    return true;
+  }
+
+  private acceptFailed(error: unknown): void {
+    if (error instanceof ApiFailure) {
+      this.toast.show('Could not accept', error.message);
+    } else {
+      log(`Error accepting order: ${errorText(error)}`);
+      this.toast.show('Could not accept', 'Network error — try again');
     }
   }
 
