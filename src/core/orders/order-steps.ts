@@ -1,4 +1,5 @@
 import { errorText, log } from '../../platform/log';
+import { Routes, withOrderId } from '../routing/routes';
 import type { OrderService } from './order-service';
 
 const PAST_PICKUP = new Set(['picked_up', 'on_the_way', 'out_for_delivery', 'delivered']);
@@ -6,6 +7,20 @@ const PAST_PICKUP = new Set(['picked_up', 'on_the_way', 'out_for_delivery', 'del
 /** The restaurant has handed the order over: it is on its way or already delivered. */
 export function isPastPickup(status: string): boolean {
   return PAST_PICKUP.has(status);
+}
+
+/**
+ * The step of the order flow an order resumes at, the one rule for every place that opens one
+ * (cards, details, pushes, the realtime channel): the drop-off once the restaurant has handed the
+ * order over, in any letter case, else the pickup. A bag already in hand never shows its pickup.
+ */
+export function resumeStep(order: { readonly id: number | string; readonly status: string }): string {
+  return withOrderId(resumesAtDropOff(order.status) ? Routes.orderDelivery : Routes.orderPickup, order.id);
+}
+
+/** The order's next step is the drop-off: what a screen names as the next stop follows resumeStep. */
+export function resumesAtDropOff(status: string): boolean {
+  return isPastPickup(status.toLowerCase());
 }
 
 export function isDelivered(status: string): boolean {

@@ -54,6 +54,25 @@ function type(controller: OrderPickupController, text: string): void {
   controller.codeController.setText(text);
 }
 
+describe('an order opened at its pickup', () => {
+  it.each([
+    ['on_the_way', '/order/delivery/42'],
+    ['PICKED_UP', '/order/delivery/42'],
+    ['out_for_delivery', '/order/delivery/42'],
+    ['ready', '/order/pickup/42'],
+    ['confirmed', '/order/pickup/42'],
+  ])('that loads as %j shows %s', async (status, shown) => {
+    answer(server, t, 'get', '/rider/orders/42', { data: orderJson({ status }) });
+    const c = openPickup('/order/pickup/42', undefined, { orderId: '42' });
+    await vi.waitFor(() => expect(c.status).toBe(status));
+    await vi.waitFor(() => expect(navigation.current?.name).toBe(shown));
+    expect(navigation.stack.filter((item) => item.kind === 'page').map((item) => item.route.name)).toEqual([
+      '/home',
+      shown,
+    ]);
+  });
+});
+
 describe('reading the route', () => {
   it('reads nothing from an accepted Order and fills everything when the order loads', async () => {
     answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });

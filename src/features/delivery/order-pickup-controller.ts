@@ -6,7 +6,7 @@ import type { Order } from '../../core/models/order';
 import { parseOrderId } from '../../core/orders/order-id';
 import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
-import { isPastPickup, reloadedPastStep } from '../../core/orders/order-steps';
+import { isPastPickup, reloadedPastStep, resumesAtDropOff } from '../../core/orders/order-steps';
 import { resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
@@ -176,6 +176,9 @@ export class OrderPickupController extends Controller {
       if (order.restaurantLng !== null) this.restaurantLng = order.restaurantLng;
       this.setBagItems(orderItemLines(order));
     });
+    // Opened by id alone (a tapped push, the realtime channel) for a bag already in hand: the
+    // order resumes at its drop-off, as everywhere else.
+    if (resumesAtDropOff(order.status)) this.toDropOff();
   }
 
   onCodeChanged(): void {

@@ -57,7 +57,24 @@ describe('CurrentDeliveryCardView', () => {
       doneSteps: 1,
     },
     {
+      status: 'on_the_way',
+      fields: {},
+      headline: 'Deliver to Chidi',
+      line: 'Suya Spot · 27 Adeola Odeku Street',
+      route: '/order/delivery/42',
+      doneSteps: 2,
+    },
+    {
+      // Past the pickup in any letter case: a bag in hand never reopens its pickup.
       status: 'PICKED_UP',
+      fields: {},
+      headline: 'Deliver to Chidi',
+      line: 'Suya Spot · 27 Adeola Odeku Street',
+      route: '/order/delivery/42',
+      doneSteps: 2,
+    },
+    {
+      status: 'confirmed',
       fields: { restaurant_address: '' },
       headline: 'Head to the restaurant',
       line: 'Suya Spot',

@@ -1,7 +1,7 @@
 import type { MouseEvent, PointerEvent } from 'react';
 import { Icon } from '../../core/icons/icon';
-import { isDeliveryPhase, type Order } from '../../core/models/order';
-import { Routes, withOrderId } from '../../core/routing/routes';
+import type { Order } from '../../core/models/order';
+import { resumeStep, resumesAtDropOff } from '../../core/orders/order-steps';
 import { LivePulseDot } from '../../core/ui/animations';
 import { AppAvatar } from '../../core/ui/avatar';
 import { LoadErrorView } from '../../core/ui/feedback-blocks';
@@ -9,18 +9,18 @@ import { inkRipple } from '../../core/ui/pressable';
 import './current-delivery-card.css';
 
 export function deliveryHeadline(order: Order): string {
-  if (isDeliveryPhase(order.status)) return `Deliver to ${order.customerName || 'customer'}`;
+  if (resumesAtDropOff(order.status)) return `Deliver to ${order.customerName || 'customer'}`;
   return order.status === 'ready' ? 'Order ready · pick it up' : 'Head to the restaurant';
 }
 
 export function deliverySecondLine(order: Order): string {
-  const address = isDeliveryPhase(order.status) ? order.deliveryAddress : order.restaurantAddress;
+  const address = resumesAtDropOff(order.status) ? order.deliveryAddress : order.restaurantAddress;
   return address ? `${order.restaurantName} · ${address}` : order.restaurantName;
 }
 
 /** deliverySecondLine with each name isolated, so a direction override in one cannot reorder the rest. */
 function SecondLine({ order }: { order: Order }) {
-  const address = isDeliveryPhase(order.status) ? order.deliveryAddress : order.restaurantAddress;
+  const address = resumesAtDropOff(order.status) ? order.deliveryAddress : order.restaurantAddress;
   return (
     <>
       <bdi>{order.restaurantName}</bdi>
@@ -32,11 +32,6 @@ function SecondLine({ order }: { order: Order }) {
       )}
     </>
   );
-}
-
-/** The step of the order flow that the card reopens. */
-export function deliveryRoute(order: Order): string {
-  return withOrderId(isDeliveryPhase(order.status) ? Routes.orderDelivery : Routes.orderPickup, order.id);
 }
 
 const STEPS = ['Accepted', 'Picked up', 'Delivered'] as const;
@@ -92,7 +87,7 @@ export function CurrentDeliveryCardView({
   if (!order) return null;
   const headline = deliveryHeadline(order);
   const more = activeCount - 1;
-  const open = () => onOpen(deliveryRoute(order));
+  const open = () => onOpen(resumeStep(order));
   const showOrders = (event: MouseEvent | PointerEvent) => {
     event.stopPropagation();
     if (event.type === 'click') onShowOrders();
@@ -144,7 +139,7 @@ export function CurrentDeliveryCardView({
         </div>
       </div>
       <div className="tv-current-delivery-bottom">
-        <DeliveryProgressBar completed={isDeliveryPhase(order.status) ? 2 : 1} />
+        <DeliveryProgressBar completed={resumesAtDropOff(order.status) ? 2 : 1} />
         <span className="tv-current-delivery-continue">
           Continue
           <Icon name="round/chevron_right" size={16} />

@@ -80,6 +80,14 @@ describe('ActiveOrderCard', () => {
       flow: 'Drop-off Flow',
       route: '/order/delivery/42',
     },
+    {
+      // Past the pickup: the same step the dashboard's card opens for it.
+      status: 'on_the_way',
+      banner: 'Kitchen preparing order',
+      pill: 'PREPARING',
+      flow: 'Drop-off Flow',
+      route: '/order/delivery/42',
+    },
   ])(
     'a $status order reads "$banner" and its flow button opens $route',
     async ({ status, banner, pill, flow, route }) => {

@@ -4,6 +4,7 @@ import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
+import { resumeStep, resumesAtDropOff } from '../../core/orders/order-steps';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { AppAvatar } from '../../core/ui/avatar';
 import { PrimaryButton } from '../../core/ui/buttons';
@@ -61,12 +62,6 @@ export function historyPill(status: string): PillLook {
     default:
       return { label: 'Pending', background: 'var(--tv-amber-tint)', color: 'var(--tv-on-amber-tint)' };
   }
-}
-
-/** The stop the flow continues with: the drop-off once the food is picked up, else the pickup. */
-export function flowRoute(order: Order): string {
-  const route = order.status.toLowerCase() === 'picked_up' ? Routes.orderDelivery : Routes.orderPickup;
-  return withOrderId(route, order.id);
 }
 
 /** Pushes a route over the order screen, so back returns to it. */
@@ -203,7 +198,7 @@ export function OrderRouteSummary({ order }: { order: Order }) {
 export function ActiveOrderCard({ order }: { order: Order }) {
   const banner = activeBanner(order.status);
   const note = trimmedNote(order);
-  const dropOff = order.status.toLowerCase() === 'picked_up';
+  const dropOff = resumesAtDropOff(order.status);
   return (
     <article className="tv-active-order-card" aria-label={`Order #${order.orderNumber}, ${banner.banner}`}>
       <div className="tv-active-order-banner">
@@ -240,7 +235,7 @@ export function ActiveOrderCard({ order }: { order: Order }) {
               label={dropOff ? 'Drop-off Flow' : 'Pickup Flow'}
               icon="round/arrow_forward"
               fullWidth
-              onTap={() => openOrderRoute(flowRoute(order))}
+              onTap={() => openOrderRoute(resumeStep(order))}
             />
           </div>
         </div>

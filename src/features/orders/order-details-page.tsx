@@ -5,6 +5,7 @@ import { formatMoney } from '../../core/format/money';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import type { Order } from '../../core/models/order';
+import { resumeStep, resumesAtDropOff } from '../../core/orders/order-steps';
 import { currentPalette } from '../../core/theme/theme-controller';
 import { AppAvatar } from '../../core/ui/avatar';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
@@ -17,7 +18,6 @@ import { findForRoute, useRouteSettings } from '../../platform/navigation/route-
 import { registry } from '../../platform/state/registry';
 import { callOrderContact } from './call-order-contact';
 import {
-  flowRoute,
   OrderItemsList,
   OrderNoteBox,
   OrderSectionCaption,
@@ -311,7 +311,7 @@ export const OrderDetailsBottomBar = observer(function OrderDetailsBottomBar({
   c: OrderDetailsController;
 }) {
   const insets = useSafeArea();
-  const toCustomer = status(order) === 'picked_up';
+  const toCustomer = resumesAtDropOff(order.status);
   const phone = (toCustomer ? order.customerPhone : order.restaurantPhone) ?? '';
   return (
     <div className="tv-details-bar" {...snackbarFloor} style={{ paddingBottom: 12 + insets.bottom }}>
@@ -332,7 +332,7 @@ export const OrderDetailsBottomBar = observer(function OrderDetailsBottomBar({
           icon="round/delivery_dining"
           fullWidth
           onTap={() => {
-            if (c.order) openOrderRoute(flowRoute(c.order));
+            if (c.order) openOrderRoute(resumeStep(c.order));
           }}
         />
       </div>
