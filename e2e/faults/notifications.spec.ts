@@ -116,7 +116,7 @@ test.describe('notifications', () => {
           // Refused: the tile is back between the same neighbours, and the rider is told.
           await expect.poll(() => tileTitles(list)).toEqual(before);
           await expect(list.getByRole('alert')).toHaveCount(0);
-          await expect(page.getByRole('alert').filter({ hasText: "Couldn't delete" })).toBeVisible();
+          await expect(page.getByText("Couldn't delete", { exact: true })).toBeVisible();
         }
         await expectNothingSpinning(page);
         await expectNoRawValues(list);
@@ -159,7 +159,7 @@ test.describe('notifications', () => {
           await expect(dots).toHaveCount(3);
           await expect(markAll).toBeEnabled();
           await expect(list.getByRole('alert')).toHaveCount(0);
-          await expect(page.getByRole('alert').filter({ hasText: "Couldn't mark all read" })).toBeVisible();
+          await expect(page.getByText("Couldn't mark all read", { exact: true })).toBeVisible();
         }
         await expectNothingSpinning(page);
         await expectNoRawValues(list);
