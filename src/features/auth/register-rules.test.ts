@@ -6,6 +6,7 @@ import {
   isValidEmail,
   isValidName,
   isValidPhone,
+  isValidPlate,
   joinMissingItems,
   missingHint,
   passwordScore,
@@ -33,6 +34,10 @@ describe('isValidName', () => {
     ['Ada_Lovelace', false],
     ['Ada3', false],
     ['', false],
+    ['Ada \u202EecalevoL', false],
+    ['<b>Ada</b>', false],
+    ['É'.repeat(100), true],
+    ['É'.repeat(101), false],
   ])('%j is %s', (name, valid) => {
     expect(isValidName(name)).toBe(valid);
   });
@@ -141,5 +146,23 @@ describe('the missing-items texts', () => {
     expect(joinMissingItems(list)).toBe(joined);
     expect(missingHint(list)).toBe(hint);
     if (snackbar !== null) expect(almostThereMessage(list)).toBe(snackbar);
+  });
+});
+
+describe('isValidPlate', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    ['DHA-M-27-4419', true],
+    ['lag 123 xy', true],
+    ['ABC１２３', true],
+    ['L', false],
+    ['-LAG', false],
+    ['LAG-\u202E321\u202C-XY', false],
+    ['LAG/123', false],
+    ['<b>LAG</b>', false],
+    ['A'.repeat(20), true],
+    ['A'.repeat(21), false],
+  ])('%j is %s', (plate, valid) => {
+    expect(isValidPlate(plate)).toBe(valid);
   });
 });

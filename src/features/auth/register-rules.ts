@@ -45,10 +45,29 @@ function length(text: string): number {
   return Array.from(text).length;
 }
 
-/** At least two characters, a letter or mark first, then letters, marks, blanks, . ' ’ and -. */
+// The same rules hold wherever a rider's name, phone or plate is entered (registration, edit profile).
+const MAX_NAME_CHARS = 100;
+const PLATE = /^[\p{L}\p{N}][\p{L}\p{N} -]*$/u;
+const MAX_PLATE_CHARS = 20;
+
+/** Two to 100 characters, a letter or mark first, then letters, marks, blanks, . ' ’ and -. */
 export function isValidName(name: string): boolean {
-  return length(name) >= 2 && NAME.test(name);
+  const chars = length(name);
+  return chars >= 2 && chars <= MAX_NAME_CHARS && NAME.test(name);
 }
+
+/**
+ * A registration plate: none at all (registration sends none), or 2 to 20 letters, digits, blanks
+ * and hyphens, a letter or digit first. No markup and no direction controls, which would show the
+ * plate in another order than it is stored.
+ */
+export function isValidPlate(plate: string): boolean {
+  if (plate === '') return true;
+  const chars = length(plate);
+  return chars >= 2 && chars <= MAX_PLATE_CHARS && PLATE.test(plate);
+}
+
+export const PLATE_ERROR = 'Use letters, numbers, blanks and hyphens only';
 
 export function isValidEmail(email: string): boolean {
   return EMAIL.test(email);

@@ -132,11 +132,88 @@ describe('EditProfileController.save', () => {
     await profile.loadProfile();
     const c = edit();
     c.onInit();
-    c.nameField.setText('');
+    c.nameField.setText('Amara Okafor-Eze');
     expect(await c.save()).toBe(false);
     expect(closed).toBe(0);
-    expect(c.nameField.text).toBe('');
+    expect(c.nameField.text).toBe('Amara Okafor-Eze');
     expect(profile.errorText).toBe('The name field is required.');
+  });
+
+  // Registration's rules hold here too: what registration refuses is never sent from this page.
+  it.each<[string, 'name' | 'phone' | 'plate', string, string]>([
+    [
+      'markup in the name',
+      'name',
+      '<img src=x onerror=alert(1)>',
+      'Use letters only (spaces, dots, hyphens and apostrophes are fine)',
+    ],
+    [
+      'a right-to-left override in the name',
+      'name',
+      'Amara \u202Erofako',
+      'Use letters only (spaces, dots, hyphens and apostrophes are fine)',
+    ],
+    [
+      'a name of 101 letters',
+      'name',
+      'A'.repeat(101),
+      'Use letters only (spaces, dots, hyphens and apostrophes are fine)',
+    ],
+    ['an emptied name', 'name', '  ', 'Enter your name'],
+    [
+      'a phone without its country code',
+      'phone',
+      '0801 234 5678',
+      'Start with your country code, for example +15550109999',
+    ],
+    [
+      'a plate with a right-to-left override',
+      'plate',
+      'LAG-\u202E321\u202C-XY',
+      'Use letters, numbers, blanks and hyphens only',
+    ],
+    ['a plate of markup', 'plate', '<b>LAG</b>', 'Use letters, numbers, blanks and hyphens only'],
+    [
+      'a plate of 21 characters',
+      'plate',
+      'LAG-123-XY-LAG-123-XY',
+      'Use letters, numbers, blanks and hyphens only',
+    ],
+  ])('refuses %s before any request and says why at the field', async (_name, field, text, error) => {
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    const input = { name: c.nameField, phone: c.phoneField, plate: c.plateField }[field];
+    input.setText(text);
+    expect(await c.save()).toBe(false);
+    expect(puts).toEqual([]);
+    expect(closed).toBe(0);
+    expect(c.fieldError(field)).toBe(error);
+    expect(toasts).toEqual(["Couldn't save: Check the highlighted fields."]);
+  });
+
+  it('sends the phone as registration stores it, and a stored value left unchanged as it is', async () => {
+    server.use(
+      http.get(`${BASE}/rider/profile`, () =>
+        HttpResponse.json({ data: { ...rider, phone: '08012345678', vehicle_plate: '' } }),
+      ),
+    );
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    c.nameField.setText('Amara O.');
+    expect(await c.save()).toBe(true);
+    expect(puts[0]!.json).toMatchObject({ phone: '08012345678', vehicle_plate: '' });
+
+    const again = edit();
+    again.onInit();
+    again.phoneField.setText('+234 (801) 234-5678');
+    again.plateField.setText('lag 123 xy');
+    expect(await again.save()).toBe(true);
+    expect(puts[1]!.json).toMatchObject({ phone: '+2348012345678', vehicle_plate: 'lag 123 xy' });
+    expect(again.fieldError('phone')).toBeNull();
   });
 });
 

@@ -8,7 +8,17 @@ import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { platform } from '../../platform/platform';
 import { Controller } from '../../platform/state/controller';
+import {
+  FIELD_ERROR,
+  isValidName,
+  isValidPhone,
+  isValidPlate,
+  PLATE_ERROR,
+  stripPhone,
+} from '../auth/register-rules';
 import type { ProfileController } from './profile-controller';
+
+export type EditProfileField = 'name' | 'phone' | 'plate';
 
 /** The vehicle choice: the label shown and the value sent as "vehicle_type". */
 export const VEHICLE_OPTIONS: readonly { label: string; value: string }[] = [
@@ -51,6 +61,8 @@ export class EditProfileController extends Controller {
   readonly plateField = new TrackedField();
   vehicleType = '';
   isUploadingPhoto = false;
+  /** Set by a save the field rules refused; the fields then say what is wrong as the rider types. */
+  showErrors = false;
 
   readonly profile: ProfileController;
   private vehicleTouched = false;
@@ -66,7 +78,7 @@ export class EditProfileController extends Controller {
     this.chooseSource = deps.chooseSource ?? PhotoSourceSheet;
     this.closePage = deps.close ?? (() => navigation.back());
     this.toast = deps.toast ?? (() => ToastService.find());
-    makeObservable(this, { vehicleType: observable, isUploadingPhoto: observable });
+    makeObservable(this, { vehicleType: observable, isUploadingPhoto: observable, showErrors: observable });
   }
 
   override onInit(): void {
@@ -105,6 +117,15 @@ export class EditProfileController extends Controller {
     runInAction(() => (this.vehicleType = option.value));
   }
 
+  /**
+   * What is wrong with a field the rider changed, by registration's rules; none once it passes, and
+   * none for a value the profile already holds, which the rider may keep.
+   */
+  fieldError(field: EditProfileField): string | null {
+    if (!this.showErrors) return null;
+    return this.problem(field, this.profile.profile);
+  }
+
   /** Saves once a profile is loaded; closes the page when saved, keeps the input otherwise. */
   async save(): Promise<boolean> {
     const loaded = await this.profile.loadedProfile();
@@ -114,10 +135,16 @@ export class EditProfileController extends Controller {
       this.toast().show("Couldn't save", message);
       return false;
     }
+    const fields: EditProfileField[] = ['name', 'phone', 'plate'];
+    if (fields.some((field) => this.problem(field, loaded) !== null)) {
+      runInAction(() => (this.showErrors = true));
+      this.toast().show("Couldn't save", 'Check the highlighted fields.');
+      return false;
+    }
     const saved = await this.profile.updateProfile({
-      name: this.nameField.text.trim(),
-      phone: this.phoneField.text.trim(),
-      vehiclePlate: this.plateField.text.trim(),
+      name: this.value('name'),
+      phone: this.value('phone'),
+      vehiclePlate: this.value('plate'),
       vehicleType: this.vehicleType,
     });
     if (saved && !this.isClosed) this.closePage();
@@ -140,6 +167,28 @@ export class EditProfileController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isUploadingPhoto = false));
     }
+  }
+
+  /** A field's text as it is saved: trimmed, and the phone without blanks and separators. */
+  private value(field: EditProfileField): string {
+    if (field === 'name') return this.nameField.text.trim();
+    if (field === 'phone') return stripPhone(this.phoneField.text.trim());
+    return this.plateField.text.trim();
+  }
+
+  private problem(field: EditProfileField, stored: Rider | null): string | null {
+    const value = this.value(field);
+    const kept = { name: stored?.name, phone: stored?.phone, plate: stored?.vehiclePlate }[field];
+    if (kept !== undefined && value === kept.trim()) return null;
+    if (field === 'name') {
+      if (value === '') return FIELD_ERROR.name.blank;
+      return isValidName(value) ? null : FIELD_ERROR.name.filled;
+    }
+    if (field === 'phone') {
+      if (value === '') return FIELD_ERROR.phone.blank;
+      return isValidPhone(value) ? null : FIELD_ERROR.phone.filled;
+    }
+    return isValidPlate(value) ? null : PLATE_ERROR;
   }
 
   private copy(profile: Rider): void {

@@ -55,13 +55,19 @@ export const EditProfilePage = observer(function EditProfilePage() {
         <PageHeader title="Edit profile" />
         <div className="tv-subpage-scroll">
           <PhotoControl c={c} />
-          <AppTextField label="Full name" hint="Your full name" controller={c.nameField} />
+          <AppTextField
+            label="Full name"
+            hint="Your full name"
+            controller={c.nameField}
+            errorText={c.fieldError('name') ?? undefined}
+          />
           <AppTextField
             label="Phone"
             hint="+234 801 234 5678"
             controller={c.phoneField}
             keyboardType="phone"
             monospace
+            errorText={c.fieldError('phone') ?? undefined}
           />
           <ReadOnlyField
             label="Email"
@@ -81,6 +87,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             controller={c.plateField}
             monospace
             keyboardAction="done"
+            errorText={c.fieldError('plate') ?? undefined}
           />
           {profile.errorText !== '' && (
             <ErrorBanner title="Couldn't save your changes" message={profile.errorText} />

@@ -39,7 +39,11 @@ describe('header lines', () => {
     ['', 'LAG-1', 'LAG-1'],
     ['', '', ''],
   ])('vehicle %j and plate %j give %j', (type, plate, line) => {
-    expect(vehicleLine(type, plate)).toBe(line);
+    expect(
+      vehicleLine(type, plate)
+        .map((part) => part.text)
+        .join(' · '),
+    ).toBe(line);
   });
 
   it('reads the creation month as the profile states it, a UTC time in UTC', () => {

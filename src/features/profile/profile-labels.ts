@@ -22,8 +22,15 @@ export function approvalLabel(profile: Rider | null): string {
 }
 
 /** "Motorbike · LAG-123-XY"; empty when the rider named neither. */
-export function vehicleLine(vehicleType: string, vehiclePlate: string): string {
-  return [capitalised(vehicleType), vehiclePlate].filter((part) => part !== '').join(' · ');
+export function vehicleLine(
+  vehicleType: string,
+  vehiclePlate: string,
+): Array<{ key: 'type' | 'plate'; text: string }> {
+  const parts: Array<{ key: 'type' | 'plate'; text: string }> = [
+    { key: 'type', text: capitalised(vehicleType) },
+    { key: 'plate', text: vehiclePlate },
+  ];
+  return parts.filter((part) => part.text !== '');
 }
 
 /** "Since Mar 2026", from the time as the profile states it (a "Z" time is read in UTC). */

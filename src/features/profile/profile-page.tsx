@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type UIEvent, useState } from 'react';
+import { Fragment, type UIEvent, useState } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
 import { Routes } from '../../core/routing/routes';
@@ -38,11 +38,21 @@ const ProfileHeader = observer(function ProfileHeader({ c, fade }: Props & { fad
           <Icon name="round/edit" size={14} />
         </span>
       </button>
-      <h1 className="tv-profile-name">{displayName(c)}</h1>
-      {vehicle !== '' && (
+      <h1 className="tv-profile-name" dir="auto">
+        {displayName(c)}
+      </h1>
+      {vehicle.length > 0 && (
         <div className="tv-profile-vehicle">
           <Icon name="round/two_wheeler" size={16} />
-          <span>{vehicle}</span>
+          <span>
+            {/* Each stored text in its own isolate: a direction control in the plate stays in the plate. */}
+            {vehicle.map((part, i) => (
+              <Fragment key={part.key}>
+                {i > 0 && ' · '}
+                <bdi>{part.text}</bdi>
+              </Fragment>
+            ))}
+          </span>
         </div>
       )}
       <div className="tv-profile-chips">
