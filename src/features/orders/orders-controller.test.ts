@@ -374,3 +374,43 @@ describe('OrdersController earned total', () => {
     ).toEqual([2, 5, 0]);
   });
 });
+
+describe('counts of lists that failed to load', () => {
+  const down = () => Promise.reject(new ApiFailure('No internet connection'));
+  /** Six active orders and one delivered page while `online` holds; failures after. */
+  function flaky(online: { up: boolean }): OrderHistoryService {
+    return {
+      getActiveOrders: () => (online.up ? Promise.resolve(page(1, 6, { status: 'picked_up' })) : down()),
+      getCompletedOrders: () => (online.up ? Promise.resolve(page(100, 3)) : down()),
+      getRating: () => Promise.resolve({}),
+      getReviews: () => Promise.resolve([]),
+    };
+  }
+  const counts = (c: OrdersController) =>
+    (['all', 'active', 'completed', 'cancelled'] as const).map((f) => c.filterCount(f));
+
+  it('are none, not zero, when the first load fails', async () => {
+    const c = await started(flaky({ up: false }));
+    expect([c.activeRead, c.completedRead]).toEqual([false, false]);
+    expect(counts(c)).toEqual([null, null, null, null]);
+    expect(c.errorMessage).toBe('No internet connection');
+  });
+
+  it('are what was last read when a refresh fails', async () => {
+    const online = { up: true };
+    const c = await started(flaky(online));
+    online.up = false;
+    await c.refresh();
+    expect(ids(c.activeOrders)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(counts(c)).toEqual([9, 6, 3, 0]);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('leave the active count unread when only the active list fails', async () => {
+    const c = await started({
+      ...service([], [page(100, 3)]),
+      getActiveOrders: down,
+    });
+    expect(counts(c)).toEqual([null, null, 3, 0]);
+  });
+});

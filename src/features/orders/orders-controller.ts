@@ -71,6 +71,10 @@ export class OrdersController extends Controller {
   isLoading = false;
   isLoadingMore = false;
   errorMessage = '';
+  /** Whether `activeOrders` is a list the server gave; a count of an unread list is no zero. */
+  activeRead = false;
+  /** Whether the first completed page was read. */
+  completedRead = false;
   searchQuery = '';
   isSearchOpen = false;
   readonly searchField = new TextFieldController();
@@ -93,6 +97,8 @@ export class OrdersController extends Controller {
       isLoading: observable,
       isLoadingMore: observable,
       errorMessage: observable,
+      activeRead: observable,
+      completedRead: observable,
       searchQuery: observable,
       isSearchOpen: observable,
       page: observable,
@@ -164,11 +170,16 @@ export class OrdersController extends Controller {
       .reduce((sum, o) => sum + orderEarning(o), 0);
   }
 
-  filterCount(filter: OrderFilter): number {
-    if (filter === 'all') return this.activeOrders.length + this.completedOrders.length;
-    if (filter === 'active') return this.activeCount;
-    if (filter === 'completed') return this.deliveredCount;
-    return this.cancelledCount;
+  /** None while the lists it counts were not read. */
+  filterCount(filter: OrderFilter): number | null {
+    if (filter === 'all') {
+      return this.activeRead && this.completedRead
+        ? this.activeOrders.length + this.completedOrders.length
+        : null;
+    }
+    if (filter === 'active') return this.activeRead ? this.activeCount : null;
+    if (!this.completedRead) return null;
+    return filter === 'completed' ? this.deliveredCount : this.cancelledCount;
   }
 
   refresh(): Promise<void> {
@@ -185,6 +196,9 @@ export class OrdersController extends Controller {
   /** Never fails outward: failures end in `errorMessage`. */
   async fetch({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
+    // What a failed refresh puts back: the lists as last read.
+    const lastActive = this.activeRead ? this.activeOrders : null;
+    const lastCompleted = this.completedRead ? this.completedOrders : null;
     const page = runInAction(() => {
       if (refresh) {
         this.isLoading = true;
@@ -193,6 +207,8 @@ export class OrdersController extends Controller {
         this.hasMore = true;
         this.completedOrders = [];
         this.activeOrders = [];
+        this.activeRead = false;
+        this.completedRead = false;
       } else if (this.allOrders.length > 0) {
         this.isLoadingMore = true;
       } else {
@@ -206,9 +222,20 @@ export class OrdersController extends Controller {
       if (page === 1) {
         try {
           const active = await this.historyService.getActiveOrders();
-          if (current()) runInAction(() => (this.activeOrders = active));
+          if (current()) {
+            runInAction(() => {
+              this.activeOrders = active;
+              this.activeRead = true;
+            });
+          }
         } catch (error) {
           log(`Load active orders error: ${errorText(error)}`);
+          if (current() && lastActive !== null) {
+            runInAction(() => {
+              this.activeOrders = lastActive;
+              this.activeRead = true;
+            });
+          }
         }
       }
       if (!current()) return;
@@ -217,12 +244,17 @@ export class OrdersController extends Controller {
       runInAction(() => {
         if (completed.length < ORDERS_PAGE_SIZE) this.hasMore = false;
         this.completedOrders = [...this.completedOrders, ...completed];
+        this.completedRead = true;
       });
     } catch (error) {
       if (!current()) return;
       runInAction(() => {
         // The page was not received: the next "load more" asks for it again.
         if (page > 1 && this.page === page) this.page = page - 1;
+        if (page === 1 && lastCompleted !== null) {
+          this.completedOrders = lastCompleted;
+          this.completedRead = true;
+        }
         if (error instanceof ApiFailure) {
           this.errorMessage = error.message;
         } else {

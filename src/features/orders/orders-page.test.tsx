@@ -21,7 +21,7 @@ const order = (id: number, status: string, fields: Record<string, unknown> = {})
   });
 
 interface Script {
-  active: Order[];
+  active: Order[] | Error;
   pages: Array<Order[] | Error>;
 }
 
@@ -29,7 +29,8 @@ function serviceFor(script: Script): OrderHistoryService & { asked: number[] } {
   const asked: number[] = [];
   return {
     asked,
-    getActiveOrders: () => Promise.resolve(script.active),
+    getActiveOrders: () =>
+      script.active instanceof Error ? Promise.reject(script.active) : Promise.resolve(script.active),
     getCompletedOrders: (p) => {
       asked.push(p);
       const reply = script.pages[p - 1] ?? [];
@@ -89,6 +90,23 @@ describe('OrdersPage', () => {
     await drawn({ active: [], pages: [[order(3, 'delivered')]] });
     expect(screen.queryByText(/ Active$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Active, 0' })).toBeInTheDocument();
+  });
+
+  it('shows a dash, never a zero, for figures a failed load did not read', async () => {
+    const offline = new ApiFailure('No internet connection');
+    await drawn({ active: offline, pages: [offline] });
+    expect(screen.getByText("Couldn't load your orders")).toBeInTheDocument();
+    for (const name of [
+      'Active: —',
+      'Completed: —',
+      'Earned: —',
+      'All, —',
+      'Active, —',
+      'Completed, —',
+      'Cancelled, —',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
   });
 
   it.each([

@@ -49,6 +49,9 @@ const OTHER_EMPTY = {
 
 type C = { c: OrdersController };
 
+/** A figure the app could not read: never a zero. */
+const UNREAD = '—';
+
 const OrdersHeader = observer(function OrdersHeader({ c, showBack }: C & { showBack: boolean }) {
   return (
     <header className="tv-orders-header">
@@ -157,7 +160,7 @@ const OrdersSummaryRow = observer(function OrdersSummaryRow({ c }: C) {
     <div className="tv-orders-summary">
       <OrdersSummaryTile
         label="Active"
-        value={String(c.activeCount)}
+        value={c.activeRead ? String(c.activeCount) : UNREAD}
         icon="round/electric_bike"
         tone="green"
         selected={c.filter === 'active'}
@@ -166,7 +169,7 @@ const OrdersSummaryRow = observer(function OrdersSummaryRow({ c }: C) {
       />
       <OrdersSummaryTile
         label="Completed"
-        value={String(c.deliveredCount)}
+        value={c.completedRead ? String(c.deliveredCount) : UNREAD}
         icon="round/check_circle"
         tone="blue"
         selected={c.filter === 'completed'}
@@ -175,7 +178,7 @@ const OrdersSummaryRow = observer(function OrdersSummaryRow({ c }: C) {
       />
       <OrdersSummaryTile
         label="Earned"
-        value={formatMoney(c.earnedTotal, c.earnedCurrency)}
+        value={c.completedRead ? formatMoney(c.earnedTotal, c.earnedCurrency) : UNREAD}
         icon="round/payments"
         tone="amber"
         selected={false}
@@ -191,7 +194,7 @@ const OrderFilterTabs = observer(function OrderFilterTabs({ c }: C) {
     <fieldset className="tv-orders-chips" aria-label="Filter orders">
       {FILTER_CHIPS.map((chip) => {
         const selected = c.filter === chip.key;
-        const count = c.filterCount(chip.key);
+        const count = c.filterCount(chip.key) ?? UNREAD;
         return (
           <button
             key={chip.key}
