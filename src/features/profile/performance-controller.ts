@@ -18,7 +18,8 @@ export interface PerformanceDeps {
 export class PerformanceController extends Controller {
   summary: RatingsSummary | null = null;
   reviews: readonly Review[] = [];
-  deliveries = 0;
+  /** None until the profile was read: a failed load shows no zero. */
+  deliveries: number | null = null;
   acceptanceRate: number | null = null;
   completionRate: number | null = null;
   isLoading = false;

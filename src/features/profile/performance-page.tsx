@@ -16,6 +16,9 @@ import './profile.css';
 
 type Props = { c: PerformanceController };
 
+/** What a failed load did not read: no "No ratings yet", no zero. */
+const UNREAD = '—';
+
 const TIP_ICONS: Record<string, IconName> = {
   rocket: 'round/rocket_launch',
   trend: 'round/trending_up',
@@ -39,12 +42,12 @@ const PerformanceHeader = observer(function PerformanceHeader({ c }: Props) {
         <span className="tv-perf-average">{average === 0 ? '—' : average.toFixed(1)}</span>
         <span className="tv-perf-stars">
           <StarRatingRow rating={average} size={18} />
-          <span>{ratingsCountLine(c.summary?.total ?? 0)}</span>
+          <span>{c.summary === null ? UNREAD : ratingsCountLine(c.summary.total)}</span>
         </span>
       </div>
       <div className="tv-perf-hero-stats">
         {[
-          [String(c.deliveries), 'Deliveries'],
+          [c.deliveries === null ? UNREAD : String(c.deliveries), 'Deliveries'],
           [formatRate(c.acceptanceRate), 'Acceptance'],
           [formatRate(c.completionRate), 'Completion'],
         ].map(([value, label]) => (
