@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ApiFailure } from '../../core/api/api-failure';
+import { ApiFailure, ValidationFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
 import { parseOrderId } from '../../core/orders/order-id';
 import { OrderStepConflict } from '../../core/orders/order-repository';
@@ -53,6 +53,8 @@ export class ProofOfDeliveryController extends Controller {
   isSubmitting = false;
   isPickingPhoto = false;
   errorText = '';
+  /** The code is what failed (refused, or missing where required) until the rider changes it. */
+  codeInError = false;
 
   readonly codeController = new TextFieldController();
   readonly codeFocusNode = new FocusNode();
@@ -76,6 +78,7 @@ export class ProofOfDeliveryController extends Controller {
       isSubmitting: observable,
       isPickingPhoto: observable,
       errorText: observable,
+      codeInError: observable,
       photoPath: computed,
       isReady: computed,
       onCodeChanged: action,
@@ -111,6 +114,7 @@ export class ProofOfDeliveryController extends Controller {
     this.code = this.codeController.text.trim();
     this.codeComplete = this.code.length === CODE_LENGTH;
     if (this.errorText) this.errorText = '';
+    this.codeInError = false;
   }
 
   pickPhoto(): Promise<void> {
@@ -155,7 +159,10 @@ export class ProofOfDeliveryController extends Controller {
 
   async submit(): Promise<void> {
     if (this.codeRequired && !this.codeComplete) {
-      runInAction(() => (this.errorText = "Enter the customer's delivery code"));
+      runInAction(() => {
+        this.errorText = "Enter the customer's delivery code";
+        this.codeInError = true;
+      });
       return;
     }
     if (this.photo === null && !this.codeComplete) {
@@ -170,9 +177,11 @@ export class ProofOfDeliveryController extends Controller {
       this.errorText = '';
     });
     const id = parseOrderId(this.orderId);
+    let codeSent = false;
     try {
       if (id === null) throw new Error('Invalid order ID');
       if (photo) await this.orders.uploadProofPhoto(id, photo.file);
+      codeSent = code !== '';
       // Any 2xx is the delivery done, a reply that cannot be read included.
       await this.orders.confirmDelivery(id, code);
       this.toCompletion();
@@ -190,6 +199,8 @@ export class ProofOfDeliveryController extends Controller {
       if (!this.isClosed) {
         runInAction(() => {
           this.errorText = error instanceof ApiFailure ? error.message : 'Failed to submit proof of delivery';
+          // A code the server refused; a lost connection says nothing of the code.
+          this.codeInError = codeSent && error instanceof ValidationFailure;
         });
       }
     } finally {

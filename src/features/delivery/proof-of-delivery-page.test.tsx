@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutFailure, ValidationFailure } from '../../core/api/api-failure';
 import type { OrderService } from '../../core/orders/order-service';
 import { fakePhoto } from '../../platform/camera/fake';
 import type { FakePlatform } from '../../platform/fake-platform';
@@ -12,7 +13,7 @@ import { ProofOfDeliveryPage, proofMessage } from './proof-of-delivery-page';
 let fake: FakePlatform;
 const noOrders = {} as OrderService;
 
-function controller(codeRequired: boolean): ProofOfDeliveryController {
+function controller(codeRequired: boolean, orders: OrderService = noOrders): ProofOfDeliveryController {
   const c = new ProofOfDeliveryController(
     {
       name: '/order/proof/42',
@@ -20,7 +21,7 @@ function controller(codeRequired: boolean): ProofOfDeliveryController {
       params: { orderId: '42' },
       arguments: undefined,
     },
-    { orders: noOrders, codeRequired: () => codeRequired },
+    { orders, codeRequired: () => codeRequired },
   );
   registry.put(ProofOfDeliveryController, c);
   return c;
@@ -49,6 +50,28 @@ describe('proofMessage', () => {
 });
 
 describe('ProofOfDeliveryPage', () => {
+  it.each([
+    { reply: new ValidationFailure('Invalid delivery code'), inError: true },
+    { reply: new TimeoutFailure('The connection timed out'), inError: false },
+  ])('after a $reply.name the boxes and step 1 are in error: $inError', async ({ reply, inError }) => {
+    const orders = { confirmDelivery: () => Promise.reject(reply) } as unknown as OrderService;
+    const c = controller(true, orders);
+    render(<ProofOfDeliveryPage />);
+    act(() => c.codeController.setText('1111'));
+    await act(() => c.submit());
+    expect(screen.getByRole('alert')).toHaveTextContent(reply.message);
+    const boxes = screen.getAllByTestId('code-box');
+    const step = screen.getByTestId('proof-step-1');
+    expect(boxes.map((box) => box.classList.contains('is-error'))).toEqual(Array(4).fill(inError));
+    expect(boxes.some((box) => box.classList.contains('is-complete'))).toBe(!inError);
+    expect(step).toHaveClass(inError ? 'is-error' : 'is-done');
+
+    // A changed code is a new try.
+    act(() => c.codeController.setText('111'));
+    expect(screen.getAllByTestId('code-box').some((box) => box.classList.contains('is-error'))).toBe(false);
+    expect(screen.getByTestId('proof-step-1')).not.toHaveClass('is-error');
+  });
+
   it('asks for the code when it is required; a photo alone leaves the button off', async () => {
     const c = controller(true);
     render(<ProofOfDeliveryPage />);

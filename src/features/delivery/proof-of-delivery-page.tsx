@@ -67,24 +67,27 @@ export function ProofStepHeader({
   text,
   done,
   optional,
+  error = false,
 }: {
   number: number;
   title: string;
   text: string;
   done: boolean;
   optional: boolean;
+  error?: boolean;
 }) {
   const className = [
     'tv-step-section-number tv-proof-step-mark',
-    done && 'is-done',
+    done && !error && 'is-done',
     optional && 'is-optional',
+    error && 'is-error',
   ]
     .filter(Boolean)
     .join(' ');
   return (
     <div className="tv-step-section-header">
       <span className={className} data-testid={`proof-step-${number}`}>
-        {done ? <Icon name="round/check" size={16} color="var(--tv-on-green)" /> : number}
+        {done && !error ? <Icon name="round/check" size={16} color="var(--tv-on-green)" /> : number}
       </span>
       <div className="tv-proof-step-text">
         <h2 className="tv-step-section-title">{title}</h2>
@@ -106,6 +109,7 @@ const CodeStepHeader = observer(function CodeStepHeader({ c }: Props) {
       }
       done={c.codeComplete}
       optional={false}
+      error={c.codeInError}
     />
   );
 });
@@ -134,7 +138,8 @@ export const ProofCodeCard = observer(function ProofCodeCard({ c }: Props) {
       focusNode={c.codeFocusNode}
       value={c.code}
       length={CODE_LENGTH}
-      complete={c.codeComplete}
+      complete={c.codeComplete && !c.codeInError}
+      error={c.codeInError}
       readOnly={c.isSubmitting}
     />
   );
