@@ -1,7 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { OptionChips, RoundIconButton, TapCard, TickBox } from './cards';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  colorDistance,
+  contrastRatio,
+  installStyles,
+  over,
+  parseColor,
+  resolvedStyle,
+  THEMES,
+} from '../theme/theme-css-test-kit';
+import { OptionChips, RoundIconButton, StatusPill, TapCard, TickBox } from './cards';
+
+let removeStyles: () => void;
+beforeAll(() => {
+  removeStyles = installStyles('core/ui/cards.css');
+});
+afterAll(() => removeStyles());
 
 describe('OptionChips', () => {
   const vehicles = ['Bike', 'Bicycle', 'Scooter', 'Car'];
@@ -23,6 +38,42 @@ describe('OptionChips', () => {
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(screen.getByRole('button', { name: 'Bike' })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it.each(THEMES)('the chosen chip stands apart from its track in the %s theme', (theme) => {
+    const { container } = render(
+      <div data-theme={theme}>
+        <OptionChips options={vehicles} selectedIndex={1} onSelect={() => {}} />
+      </div>,
+    );
+    const track = parseColor(resolvedStyle(container.querySelector('.tv-option-chips')!, 'background'));
+    const chosen = parseColor(resolvedStyle(screen.getByRole('button', { name: 'Bicycle' }), 'background'));
+    expect(colorDistance(chosen, track)).toBeGreaterThan(12);
+  });
+});
+
+describe('StatusPill', () => {
+  const tones = ['green', 'amber', 'blue'];
+  it.each(THEMES.flatMap((theme) => tones.map((tone) => ({ theme, tone }))))(
+    'a $tone pill reads on a card in the $theme theme, light on dark in the dark one',
+    ({ theme, tone }) => {
+      render(
+        <div data-theme={theme} style={{ background: 'var(--tv-surface)' }} data-testid="card">
+          <StatusPill
+            text="Verified"
+            background={`var(--tv-pill-${tone})`}
+            color={`var(--tv-on-pill-${tone})`}
+          />
+        </div>,
+      );
+      const card = parseColor(resolvedStyle(screen.getByTestId('card'), 'background'));
+      const pill = screen.getByText('Verified');
+      const fill = over(parseColor(resolvedStyle(pill, 'background')), card);
+      const text = parseColor(resolvedStyle(pill, 'color'));
+      expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
+      const brightness = (c: number[]) => c[0]! + c[1]! + c[2]!;
+      expect(brightness(text) > brightness(fill)).toBe(theme === 'dark');
+    },
+  );
 });
 
 describe('RoundIconButton', () => {

@@ -20,9 +20,9 @@ type Props = { c: NavigationController };
 
 const MAP_OPTIONS = { compass: true, toolbar: true, myLocationDot: true, gestures: true, styleJson: null };
 
-/** The distance still shown with its unit ("2.4 km left"); a dash before the first fix. */
-export function distanceHeadline(distanceText: string): string {
-  return distanceText.length > 0 ? distanceText : '—';
+/** Said in the headline's place until there is a distance: what the screen waits for, never "— left". */
+export function waitingHeadline(hasPosition: boolean): string {
+  return hasPosition ? 'Distance unknown' : 'Waiting for your location';
 }
 
 /** "Arriving 3:45 PM · 12 min"; none until a route gave a duration. */
@@ -58,10 +58,14 @@ const NavigationTopBar = observer(function NavigationTopBar({ c }: Props) {
       <div className="tv-navigation-top-card">
         <AppBackButton />
         <div className="tv-navigation-headline" aria-live="polite">
-          <div className="tv-navigation-distance">
-            <span className="tv-navigation-distance-value">{distanceHeadline(c.distanceText)}</span>
-            <span className="tv-navigation-distance-left"> left</span>
-          </div>
+          {c.distanceText.length > 0 ? (
+            <div className="tv-navigation-distance">
+              <span className="tv-navigation-distance-value">{c.distanceText}</span>
+              <span className="tv-navigation-distance-left"> left</span>
+            </div>
+          ) : (
+            <div className="tv-navigation-waiting">{waitingHeadline(c.position !== null)}</div>
+          )}
           {arrival && <div className="tv-navigation-arrival">{arrival}</div>}
         </div>
         <button
@@ -101,12 +105,14 @@ const NavigationStopPanel = observer(function NavigationStopPanel({ c }: Props) 
           <RoundIconButton
             icon="round/call"
             size={48}
+            background="var(--tv-disc)"
             label="Call"
             onTap={() => void c.contactTarget('tel')}
           />
           <RoundIconButton
             icon="round/chat_bubble_outline"
             size={48}
+            background="var(--tv-disc)"
             label="Send a message"
             onTap={() => void c.contactTarget('sms')}
           />

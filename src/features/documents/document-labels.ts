@@ -27,8 +27,8 @@ export interface StatusBadge {
 
 const VERIFIED: StatusBadge = {
   text: 'Verified',
-  background: 'var(--tv-green-tint)',
-  color: 'var(--tv-on-green-tint)',
+  background: 'var(--tv-pill-green)',
+  color: 'var(--tv-on-pill-green)',
 };
 const EXPIRED: StatusBadge = {
   text: 'Expired',
@@ -42,8 +42,8 @@ const REJECTED: StatusBadge = {
 };
 const PENDING: StatusBadge = {
   text: 'Pending',
-  background: 'var(--tv-amber-tint)',
-  color: 'var(--tv-on-amber-tint)',
+  background: 'var(--tv-pill-amber)',
+  color: 'var(--tv-on-pill-amber)',
 };
 
 /** The badge of a review status; anything but the three known ones is still pending. */

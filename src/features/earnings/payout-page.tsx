@@ -23,14 +23,14 @@ interface PillStyle {
 }
 
 const PILLS: Record<string, PillStyle> = {
-  completed: { text: 'Completed', background: 'var(--tv-green-tint)', color: 'var(--tv-on-green-tint)' },
+  completed: { text: 'Completed', background: 'var(--tv-pill-green)', color: 'var(--tv-on-pill-green)' },
   rejected: { text: 'Rejected', background: 'var(--tv-error-container)', color: 'var(--tv-error)' },
-  approved: { text: 'Approved', background: 'var(--tv-blue-tint)', color: 'var(--tv-on-blue-tint)' },
+  approved: { text: 'Approved', background: 'var(--tv-pill-blue)', color: 'var(--tv-on-pill-blue)' },
 };
 const PENDING_PILL: PillStyle = {
   text: 'Pending',
-  background: 'var(--tv-amber-tint)',
-  color: 'var(--tv-on-amber-tint)',
+  background: 'var(--tv-pill-amber)',
+  color: 'var(--tv-on-pill-amber)',
 };
 
 /** The pill of a payout's status; any word but the three known ones is pending. */

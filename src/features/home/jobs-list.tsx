@@ -147,14 +147,14 @@ export function JobCard({ order, onOpen }: { order: Order; onOpen: (order: Order
             {ready ? (
               <StatusPill
                 text="Ready for pickup"
-                background="var(--tv-green-tint)"
-                color="var(--tv-on-green-tint)"
+                background="var(--tv-pill-green)"
+                color="var(--tv-on-pill-green)"
               />
             ) : (
               <StatusPill
                 text="Preparing"
-                background="var(--tv-amber-tint)"
-                color="var(--tv-on-amber-tint)"
+                background="var(--tv-pill-amber)"
+                color="var(--tv-on-pill-amber)"
               />
             )}
           </span>

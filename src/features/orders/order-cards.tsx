@@ -25,8 +25,8 @@ interface PillLook {
 
 const PREPARING: PillLook & { banner: string } = {
   label: 'PREPARING',
-  background: 'var(--tv-amber-tint)',
-  color: 'var(--tv-on-amber-tint)',
+  background: 'var(--tv-pill-amber)',
+  color: 'var(--tv-on-pill-amber)',
   banner: 'Kitchen preparing order',
 };
 
@@ -36,15 +36,15 @@ export function activeBanner(status: string): PillLook & { banner: string } {
     case 'ready':
       return {
         label: 'READY',
-        background: 'var(--tv-green-tint)',
-        color: 'var(--tv-on-green-tint)',
+        background: 'var(--tv-pill-green)',
+        color: 'var(--tv-on-pill-green)',
         banner: 'Food ready for pickup!',
       };
     case 'picked_up':
       return {
         label: 'ON THE WAY',
-        background: 'var(--tv-blue-tint)',
-        color: 'var(--tv-on-blue-tint)',
+        background: 'var(--tv-pill-blue)',
+        color: 'var(--tv-on-pill-blue)',
         banner: 'Delivering to customer',
       };
     default:
@@ -55,12 +55,12 @@ export function activeBanner(status: string): PillLook & { banner: string } {
 export function historyPill(status: string): PillLook {
   switch (status.toLowerCase()) {
     case 'delivered':
-      return { label: 'Delivered', background: 'var(--tv-green-tint)', color: 'var(--tv-on-green-tint)' };
+      return { label: 'Delivered', background: 'var(--tv-pill-green)', color: 'var(--tv-on-pill-green)' };
     case 'cancelled':
     case 'refunded':
       return { label: 'Cancelled', background: 'var(--tv-error-container)', color: 'var(--tv-error)' };
     default:
-      return { label: 'Pending', background: 'var(--tv-amber-tint)', color: 'var(--tv-on-amber-tint)' };
+      return { label: 'Pending', background: 'var(--tv-pill-amber)', color: 'var(--tv-on-pill-amber)' };
   }
 }
 

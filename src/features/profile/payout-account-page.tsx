@@ -17,7 +17,7 @@ const AccountCard = observer(function AccountCard({ c }: { c: PayoutAccountContr
         <div className="tv-account-card" data-testid="payout-card">
           <div className="tv-account-card-top">
             <span className="tv-account-card-bank">{c.cardTitle}</span>
-            <StatusPill text="Primary" background="var(--tv-green-tint)" color="var(--tv-on-green-tint)" />
+            <StatusPill text="Primary" background="var(--tv-pill-green)" color="var(--tv-on-pill-green)" />
           </div>
           <div className="tv-account-card-number">{maskCardNumber(account)}</div>
           <div className="tv-account-card-name">{c.profile.name}</div>
