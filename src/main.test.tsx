@@ -45,7 +45,8 @@ describe('start-up when the platform layer fails', () => {
     arrange(reason);
     await import('./main');
 
-    const alert = await screen.findByRole('alert');
+    // The first import of the whole app takes about a second alone, longer on a busy machine.
+    const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
     expect(alert).toHaveClass('tv-start-failure');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Trevanto Rider cannot start');
     expect(alert).toHaveTextContent(reason);
