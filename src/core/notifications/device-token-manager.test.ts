@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { FakeMessaging } from '../../platform/push/fake';
 import { failWith, HomeTestServer, ok, settle } from '../../test/dispatch-test-kit';
@@ -119,6 +119,18 @@ describe('token rotation', () => {
     expect(sent[0]).toBe('fake-device-token');
     expect(sent.at(-1)).toBe('rotated-2');
     expect(await fakes.secureStore.read(FCM_TOKEN_KEY)).toBe('rotated-2');
+  });
+
+  it("registers again a token that rotates while the rotation's own registration is on its way", async () => {
+    await fakes.secureStore.write('rider_id', '42');
+    // Each registration takes a while: the second rotation comes while the first one's is sent.
+    net.reply('post', '/rider/device-tokens', { ...ok({}), delayMs: 200 });
+    const { fcm } = setUp();
+    await fcm.init();
+    messaging.rotateToken('rotated-1');
+    await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1']), { interval: 5 });
+    messaging.rotateToken('rotated-2');
+    await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1', 'rotated-2']));
   });
 
   it('stores a rotation without a stored rider and registers nothing', async () => {

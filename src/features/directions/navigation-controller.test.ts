@@ -13,6 +13,17 @@ import { DirectionsRoute } from './directions-route';
 import { mapsDirectionsLink, NavigationController } from './navigation-controller';
 import { NavigationTarget } from './navigation-target';
 
+// A move measured as exactly so many metres, which no pair of real coordinates gives.
+const measured = vi.hoisted(() => ({ meters: null as number | null }));
+vi.mock('../../platform/location/distance', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/location/distance')>();
+  return {
+    ...real,
+    distanceBetween: (...args: Parameters<typeof real.distanceBetween>) =>
+      measured.meters ?? real.distanceBetween(...args),
+  };
+});
+
 // About 1 m of latitude, for moving the rider by a known distance.
 const METER = 1 / 111_319.49;
 const START = { latitude: 6.5244, longitude: 3.3792 };
@@ -245,6 +256,23 @@ describe('refetch policy', () => {
     await settle();
     expect(directions.calls.length).toBe(asks ? 2 : 1);
     expect(c.lastFetchAt).toBe(asks ? clock : clock - elapsedMs);
+  });
+
+  it.each([
+    [99.99, false],
+    [100, true],
+  ])('with a route, a move measured as %d m asks again: %s', async (meters, asks) => {
+    directions.answers = [ROUTE];
+    await started();
+    clock += 1_000;
+    measured.meters = meters;
+    try {
+      fake.emit(northOfStart(1));
+      await settle();
+    } finally {
+      measured.meters = null;
+    }
+    expect(directions.calls.length).toBe(asks ? 2 : 1);
   });
 
   it('runs one request at a time', async () => {

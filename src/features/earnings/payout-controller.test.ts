@@ -95,6 +95,7 @@ describe('validatePayoutAmount', () => {
     { amount: 0, available: 50, min: 0, message: 'Please enter a valid amount' },
     { amount: -1, available: 50, min: 0, message: 'Please enter a valid amount' },
     { amount: 5, available: 50, min: 10, message: 'The minimum payout is ₦10.00' },
+    { amount: 9.99, available: 50, min: 10, message: 'The minimum payout is ₦10.00' },
     { amount: 10, available: 50, min: 10, message: null },
     { amount: 50, available: 50, min: 10, message: null },
     { amount: 50.01, available: 50, min: 10, message: 'Insufficient balance. Available: ₦50.00' },

@@ -36,14 +36,15 @@ describe('OrderDetailsController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.order?.status).toBe('PREPARING');
     expect(c.isRefreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS - 1);
+    // The screen's own figure, not the module's constant.
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.order?.status).toBe('ready');
-    await vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(c.order?.status).toBe('delivered');
     expect(c.isRefreshing).toBe(false);
-    await vi.advanceTimersByTimeAsync(DETAILS_REFRESH_MS * 4);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(asked).toEqual([42, 42, 42]);
   });
 

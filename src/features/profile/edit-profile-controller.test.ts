@@ -217,6 +217,24 @@ describe('EditProfileController.save', () => {
   });
 });
 
+describe('EditProfileController.save without a profile', () => {
+  it('sends nothing when the profile cannot be loaded, so no empty field overwrites the account', async () => {
+    server.use(
+      http.get(`${BASE}/rider/profile`, () =>
+        HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+      ),
+    );
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    c.phoneField.setText('+2348000000000');
+    expect(await c.save()).toBe(false);
+    expect([puts, closed]).toEqual([[], 0]);
+    expect(toasts.at(-1)).toMatch(/^Couldn't save: ./);
+  });
+});
+
 describe('EditProfileController.changePhoto', () => {
   it('picks at the avatar limits and uploads the picked photo', async () => {
     const { profile, edit } = pages();
