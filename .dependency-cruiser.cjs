@@ -66,11 +66,12 @@ module.exports = {
     },
     {
       name: 'libraries-stay-in-platform',
-      comment: 'Capacitor plugins, Firebase, pusher-js and the maps loader are reached through the ports',
+      comment:
+        'Capacitor plugins, Firebase, pusher-js, the maps loader and HTTP libraries are reached through the ports',
       severity: 'error',
       from: { path: '^src/(core|features|app)/', pathNot: '\\.test\\.tsx?$' },
       to: {
-        path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@capawesome|@aparajita|firebase|pusher-js|@googlemaps)/',
+        path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@capawesome|@aparajita|firebase|pusher-js|@googlemaps|axios|ky|ofetch)/',
       },
     },
     ...sideways,

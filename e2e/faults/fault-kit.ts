@@ -59,7 +59,7 @@ export const DEFAULT_FIELD_ERRORS: Record<string, string[]> = { name: ['The name
  */
 export const FAILURE_TEXT: Partial<Record<FaultName, string>> = {
   'time-out': 'Response receive timeout. Please try again.',
-  refused: 'Cannot connect to server. Check server address and network: Network Error',
+  refused: 'Cannot connect to server. Check server address and network: Failed to fetch',
   '500 html': 'Server error (500). Please try again later.',
   '403': 'This action is unauthorized.',
   '422': 'The name field is invalid.',

@@ -1,6 +1,6 @@
 // The one debug-log function of the app. Every line goes through `log`; start-up
 // swaps the sink for a silent one in production builds. Never pass a token, a
-// password, a request or response body, or an axios error object here.
+// password, a request or response body, or an HTTP failure object here.
 export type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => {

@@ -19,9 +19,9 @@ export interface SeenRequest {
 
 export type Method = 'get' | 'post' | 'delete';
 
-/** A JSON reply, or a function of the request count giving one; `hang` never answers. */
+/** A JSON reply, or a function of the request count giving one; `hang` never answers, `until` holds it back. */
 export type Reply =
-  | { status?: number; body: unknown; delayMs?: number }
+  | { status?: number; body: unknown; delayMs?: number; until?: Promise<unknown> }
   | { hang: true }
   | ((call: number) => { status?: number; body: unknown; delayMs?: number } | { hang: true });
 
@@ -47,6 +47,7 @@ export class HomeTestServer {
         const answer = typeof reply === 'function' ? reply(calls) : reply;
         if ('hang' in answer) return new Promise<never>(() => {});
         if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+        if ('until' in answer) await answer.until;
         return HttpResponse.json(answer.body as Record<string, unknown>, { status: answer.status ?? 200 });
       }),
     );

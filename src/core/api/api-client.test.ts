@@ -112,7 +112,7 @@ describe('ApiClient.instance', () => {
     ['0', 30_000],
   ])('API_TIMEOUT %s gives a time-out of %d ms', (setting, ms) => {
     EnvConfig.replace({ API_BASE_URL: BASE, API_TIMEOUT: setting });
-    expect(ApiClient.instance.http.defaults.timeout).toBe(ms);
+    expect(ApiClient.instance.http.timeoutMs).toBe(ms);
   });
 });
 
@@ -231,7 +231,6 @@ describe('failures without a reply', () => {
     expect(failure).toBeInstanceOf(ConnectionFailure);
   });
 
-  // msw's XMLHttpRequest stand-in ignores time-outs; the fetch adapter honours the client's.
   it('a server that hangs past API_TIMEOUT gives a TimeoutFailure', async () => {
     server.use(
       http.get(`${BASE}/rider/profile`, async () => {
@@ -239,7 +238,7 @@ describe('failures without a reply', () => {
         return HttpResponse.json({});
       }),
     );
-    const failure = await failureOf(ApiClient.instance.http.get('/rider/profile', { adapter: 'fetch' }));
+    const failure = await failureOf(ApiClient.instance.http.get('/rider/profile'));
     expect(failure).toBeInstanceOf(TimeoutFailure);
   });
 });

@@ -1,4 +1,12 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { createFetchClient } from '../../platform/http/fetch-client';
+import {
+  type HttpClient,
+  type HttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  isHttpFailure,
+  type RequestExtras,
+} from '../../platform/http/port';
 import { errorText, log } from '../../platform/log';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
@@ -8,19 +16,7 @@ import { serverClock } from '../format/server-clock';
 import { Routes } from '../routing/routes';
 import { sessionResetHook } from '../session/session-reset-hook';
 
-/** Flags that travel with a request and are never sent. */
-export interface RequestExtras {
-  /** Exempts the request from the 401 session rule. */
-  no_auth_redirect?: boolean;
-  [flag: string]: unknown;
-}
-
-declare module 'axios' {
-  // biome-ignore lint/suspicious/noExplicitAny: an augmentation must repeat axios's own type parameter
-  interface AxiosRequestConfig<D = any> {
-    extra?: RequestExtras;
-  }
-}
+export type { RequestExtras };
 
 const TOKEN_KEY = 'auth_token';
 const RIDER_ID_KEY = 'rider_id';
@@ -28,9 +24,8 @@ const FALLBACK_TIMEOUT_SECONDS = 30;
 const AUTH_ROUTES = new Set<string>([Routes.login, Routes.forgotPassword, Routes.splash, Routes.onboarding]);
 
 /** The reply's Date header, when the backend lets the page read it, tells the server's clock. */
-function learnServerClock(response: AxiosResponse): void {
-  const headers = response.headers as { get?: (name: string) => unknown } | undefined;
-  serverClock.learnFromDateHeader(headers?.get?.('date'));
+function learnServerClock(reply: { headers?: Headers }): void {
+  serverClock.learnFromDateHeader(reply.headers?.get('date'));
 }
 
 /** False for the realtime channel authorisation and for requests flagged `no_auth_redirect`. */
@@ -51,8 +46,8 @@ export function asJsonMap(value: unknown): Record<string, unknown> {
   return {};
 }
 
-function isEncodedBody(data: unknown): boolean {
-  return data instanceof FormData || data instanceof URLSearchParams;
+function isEncodedBody(body: unknown): boolean {
+  return body instanceof FormData || body instanceof URLSearchParams;
 }
 
 /** The app's one connection to the REST API: base URL, time-out, bearer token and the 401 rule. */
@@ -70,30 +65,28 @@ export class ApiClient {
     ApiClient.shared = null;
   }
 
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   private cachedToken: string | null = null;
   // Bumped by every set or clear, so a store read that was overtaken is not cached.
   private tokenGeneration = 0;
-  private readonly sentTokens = new WeakMap<InternalAxiosRequestConfig, string>();
+  private readonly sentTokens = new WeakMap<HttpRequest, string>();
   // The expiry from its scheduling until it has navigated: the 401s meanwhile join it.
   private expiring: Promise<void> | null = null;
 
   private constructor() {
     const baseURL = EnvConfig.apiBaseUrl;
     const seconds = EnvConfig.apiTimeoutSeconds;
-    this.http = axios.create({
-      baseURL,
+    this.http = createFetchClient({
+      baseUrl: baseURL,
       // A zero or negative setting would mean "wait forever"; that is never what was meant.
-      timeout: (seconds > 0 ? seconds : FALLBACK_TIMEOUT_SECONDS) * 1000,
+      timeoutMs: (seconds > 0 ? seconds : FALLBACK_TIMEOUT_SECONDS) * 1000,
       // Content-Type is decided per request in onRequest: a default here would reach FormData bodies.
       headers: { Accept: 'application/json', 'Accept-Language': 'en' },
-      // Tells axios's timer apart from an aborted request (ETIMEDOUT vs ECONNABORTED).
-      transitional: { clarifyTimeoutError: true },
     });
     this.attachInterceptors();
   }
 
-  post(path: string, body?: unknown): Promise<AxiosResponse<unknown>> {
+  post(path: string, body?: unknown): Promise<HttpReply<unknown>> {
     return this.http.post(path, body);
   }
 
@@ -104,19 +97,8 @@ export class ApiClient {
    */
   postKeepAlive(path: string): boolean {
     const token = this.cachedToken;
-    if (!token || typeof fetch !== 'function') return false;
-    const base = (this.http.defaults.baseURL ?? '').replace(/\/+$/, '');
-    try {
-      fetch(`${base}${path}`, {
-        method: 'POST',
-        keepalive: true,
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      }).catch((error: unknown) => log(`[ApiClient] keep-alive POST failed: ${errorText(error)}`));
-      return true;
-    } catch (error) {
-      log(`[ApiClient] keep-alive POST not sent: ${errorText(error)}`);
-      return false;
-    }
+    if (!token) return false;
+    return this.http.postKeepAlive(path, { Accept: 'application/json', Authorization: `Bearer ${token}` });
   }
 
   setCachedToken(token: string): void {
@@ -130,38 +112,38 @@ export class ApiClient {
   }
 
   attachInterceptors(): void {
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
+    this.http.use({
+      onRequest: (request) => this.onRequest(request),
+      onResponse: (reply) => this.onResponse(reply),
+      onError: (failure) => this.onError(failure),
+    });
   }
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.headers.set('Accept', 'application/json');
-    // FormData and URLSearchParams get their type (and the multipart boundary) from axios and the browser.
-    if (!config.headers.has('Content-Type') && !isEncodedBody(config.data)) {
-      config.headers.set('Content-Type', 'application/json');
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
+    request.headers.set('Accept', 'application/json');
+    // FormData and URLSearchParams get their type (and the multipart boundary) from the browser.
+    if (!request.headers.has('Content-Type') && !isEncodedBody(request.body)) {
+      request.headers.set('Content-Type', 'application/json');
     }
     const token = await this.tokenForRequest();
-    this.sentTokens.set(config, token);
-    if (token.length > 0) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    return config;
+    this.sentTokens.set(request, token);
+    if (token.length > 0) request.headers.set('Authorization', `Bearer ${token}`);
+    else request.headers.delete('Authorization');
+    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    learnServerClock(response);
-    return response;
+  onResponse(reply: HttpReply): HttpReply {
+    learnServerClock(reply);
+    return reply;
   }
 
-  async onError(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error) && error.response) learnServerClock(error.response);
-    if (axios.isAxiosError(error) && error.response?.status === 401 && error.config) {
-      const config = error.config;
-      if (shouldRedirectOn401(config.url ?? '', config.extra)) await this.forgetSession(config);
+  async onError(failure: HttpFailure): Promise<never> {
+    if (isHttpFailure(failure) && failure.reply) learnServerClock(failure.reply);
+    if (isHttpFailure(failure) && failure.reply?.status === 401 && failure.request) {
+      const request = failure.request;
+      if (shouldRedirectOn401(request.path, request.extra)) await this.forgetSession(request);
     }
-    throw error;
+    throw failure;
   }
 
   /** Tears the session down once and returns to "/login"; a call while one runs joins it. */
@@ -218,8 +200,8 @@ export class ApiClient {
     }
   }
 
-  private async forgetSession(config: InternalAxiosRequestConfig): Promise<void> {
-    const sent = this.sentTokens.get(config) ?? '';
+  private async forgetSession(request: HttpRequest): Promise<void> {
+    const sent = this.sentTokens.get(request) ?? '';
     const current = await this.currentToken();
     if (current.length > 0 && current !== sent) {
       // The request went out before a newer sign-in; that session stays.

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { HttpFailure, type HttpFailureKind } from '../../platform/http/port';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import {
   anyValue,
@@ -21,11 +21,9 @@ import {
   ValidationFailure,
 } from './api-failure';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-
 /** Error bodies as servers send them: JSON of the usual members, plain or HTML text, or anything. */
 const errorBody = fc.oneof(
-  // What axios hands over: JSON read from the body, or the body's text.
+  // What the HTTP client hands over: JSON read from the body, or the body's text.
   shapesFor(['message', 'error', 'errors', 'detail', 'msg', 'description']).map(fromWire),
   fc.record(
     {
@@ -47,10 +45,21 @@ const status = fc.oneof(
   fc.integer({ min: 100, max: 599 }),
 );
 
-function responseError(code: number, data: unknown): AxiosError {
-  const response = { status: code, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${code}`, 'ERR_BAD_RESPONSE', config, {}, response);
+function responseError(code: number, data: unknown): HttpFailure {
+  return new HttpFailure('badResponse', `Request failed with status code ${code}`, {
+    reply: { status: code, data },
+  });
 }
+
+const transportKinds: HttpFailureKind[] = [
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'badCertificate',
+  'cancel',
+  'connectionError',
+  'unknown',
+];
 
 /** The kind each status maps to. */
 function kindFor(code: number): typeof ApiFailure {
@@ -80,28 +89,10 @@ describe('the error mapping', () => {
     );
   });
 
-  it('turns a transport error of any code, message and cause into a failure with a text', () => {
+  it('turns a transport error of any kind, message and cause into a failure with a text', () => {
     const transport = fc
-      .tuple(
-        fc.oneof(
-          fc.constantFrom(
-            'ECONNABORTED',
-            'ETIMEDOUT',
-            'ERR_NETWORK',
-            'ECONNREFUSED',
-            'ERR_CANCELED',
-            undefined,
-          ),
-          fc.string(),
-        ),
-        fc.oneof(fc.string(), fc.constant('')),
-        anyValue,
-      )
-      .map(([code, message, cause]) => {
-        const error = new AxiosError(message, code, config, {});
-        error.cause = cause as Error;
-        return error;
-      });
+      .tuple(fc.constantFrom(...transportKinds), fc.oneof(fc.string(), fc.constant('')), anyValue)
+      .map(([kind, message, cause]) => new HttpFailure(kind, message, { cause }));
     fc.assert(
       fc.property(transport, (error) => {
         const failure = ApiFailure.from(error);

@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
-import axios, { AxiosError, CanceledError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFetchClient } from '../../platform/http/fetch-client';
+import { HttpFailure } from '../../platform/http/port';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { mappedFailureOf as failureOf, mswServer } from '../../test/api-test-kit';
 import {
@@ -21,7 +22,7 @@ import {
 } from './api-failure';
 
 const BASE = 'http://api.test/api';
-const client = axios.create({ baseURL: BASE, timeout: 150, transitional: { clarifyTimeoutError: true } });
+const client = createFetchClient({ baseUrl: BASE, timeoutMs: 150, headers: {} });
 
 type Body = Record<string, unknown> | string | null;
 
@@ -133,11 +134,11 @@ describe('with the network mocked', () => {
     server.use(http.get(`${BASE}/thing`, () => HttpResponse.error()));
     const failure = await failureOf(client.get('/thing'));
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failure.message).toBe('Cannot connect to server. Check server address and network: Network Error');
+    expect(failure.message).toBe(
+      'Cannot connect to server. Check server address and network: Failed to fetch',
+    );
   });
 
-  // msw's XMLHttpRequest stand-in ignores `timeout`, so this one goes through axios's fetch adapter;
-  // both adapters report their timer with the same code.
   it('a server that never answers gives the receive time-out', async () => {
     server.use(
       http.get(`${BASE}/thing`, async () => {
@@ -145,7 +146,7 @@ describe('with the network mocked', () => {
         return HttpResponse.json({});
       }),
     );
-    const failure = await failureOf(client.get('/thing', { adapter: 'fetch' }));
+    const failure = await failureOf(client.get('/thing'));
     expect(failure).toBeInstanceOf(TimeoutFailure);
     expect(failure.message).toBe('Response receive timeout. Please try again.');
   });
@@ -160,7 +161,8 @@ describe('with a real socket', () => {
         probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
       });
     });
-    const failure = await failureOf(axios.get(`http://127.0.0.1:${port}/`, { adapter: 'http' }));
+    const local = createFetchClient({ baseUrl: `http://127.0.0.1:${port}`, timeoutMs: 2000, headers: {} });
+    const failure = await failureOf(local.get('/'));
     expect(failure).toBeInstanceOf(ConnectionFailure);
     expect(failure.message).toBe(
       `Cannot connect to server: connect ECONNREFUSED 127.0.0.1:${port} (Connection refused)`,
@@ -173,71 +175,76 @@ function systemError(message: string, code: string, syscall: string): Error {
 }
 
 describe('transport kinds without a reply', () => {
-  it.each<[string, AxiosError, typeof ApiFailure, string]>([
+  it.each<[string, HttpFailure, typeof ApiFailure, string]>([
     [
-      'axios timer',
-      new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'),
-      TimeoutFailure,
-      'Response receive timeout. Please try again.',
-    ],
-    [
-      'axios timer reported the old way',
-      new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'),
-      TimeoutFailure,
-      'Response receive timeout. Please try again.',
-    ],
-    [
-      'system time-out while connecting',
-      AxiosError.from(systemError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT', 'connect')),
+      'connect time-out',
+      new HttpFailure('connectTimeout', 'connect ETIMEDOUT 10.0.0.1:443'),
       TimeoutFailure,
       'Connection timed out. Please check your internet connection.',
     ],
     [
+      'send time-out',
+      new HttpFailure('sendTimeout', 'timeout'),
+      TimeoutFailure,
+      'Request send timeout. Please try again.',
+    ],
+    [
+      'receive time-out',
+      new HttpFailure('receiveTimeout', 'timeout of 30000ms exceeded'),
+      TimeoutFailure,
+      'Response receive timeout. Please try again.',
+    ],
+    [
       'bad certificate',
-      AxiosError.from(Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' })),
+      new HttpFailure('badCertificate', 'x'),
       NetworkFailure,
       'SSL certificate validation failed.',
     ],
-    ['cancelled', new CanceledError(), ApiFailure, 'Request was cancelled.'],
+    ['cancelled', new HttpFailure('cancel', 'canceled'), ApiFailure, 'Request was cancelled.'],
     [
-      'aborted by the web view',
-      new AxiosError('Request aborted', 'ECONNABORTED'),
+      'connection error: the underlying error speaks first',
+      new HttpFailure('connectionError', 'outer', { cause: new TypeError('Failed to fetch') }),
+      ConnectionFailure,
+      'Cannot connect to server. Check server address and network: Failed to fetch',
+    ],
+    [
+      "connection error: else the failure's message",
+      new HttpFailure('connectionError', 'Request aborted'),
       ConnectionFailure,
       'Cannot connect to server. Check server address and network: Request aborted',
     ],
     [
-      'network error without any text',
-      new AxiosError('', 'ERR_NETWORK'),
+      'connection error without any text',
+      new HttpFailure('connectionError', ''),
       ConnectionFailure,
       'Cannot connect to server. Please check your internet connection or server availability.',
     ],
     [
       'host not found',
-      AxiosError.from(systemError('getaddrinfo ENOTFOUND api.test', 'ENOTFOUND', 'getaddrinfo')),
+      new HttpFailure('connectionError', 'fetch failed', {
+        cause: systemError('getaddrinfo ENOTFOUND api.test', 'ENOTFOUND', 'getaddrinfo'),
+      }),
       ConnectionFailure,
       'Cannot connect to server: getaddrinfo ENOTFOUND api.test (Name or service not known)',
     ],
     [
       'socket dropped after connecting',
-      AxiosError.from(systemError('read ECONNRESET', 'ECONNRESET', 'read')),
+      new HttpFailure('unknown', 'fetch failed', {
+        cause: systemError('read ECONNRESET', 'ECONNRESET', 'read'),
+      }),
       ConnectionFailure,
       'Unable to connect to server: read ECONNRESET (Connection reset by peer)',
     ],
     [
       'socket error the system has no text for',
-      AxiosError.from(systemError('write EPROTO', 'EPROTO', 'write')),
+      new HttpFailure('unknown', 'fetch failed', { cause: systemError('write EPROTO', 'EPROTO', 'write') }),
       ConnectionFailure,
       'Unable to connect to server: write EPROTO',
     ],
-    [
-      'unclassified with a text',
-      new AxiosError('  Invalid URL  ', 'ERR_INVALID_URL'),
-      ApiFailure,
-      'Invalid URL',
-    ],
+    ['unclassified with a text', new HttpFailure('unknown', '  Invalid URL  '), ApiFailure, 'Invalid URL'],
     [
       'unclassified without a text',
-      new AxiosError('   '),
+      new HttpFailure('unknown', '   '),
       ConnectionFailure,
       'Network error occurred. Please check your network connection and server status.',
     ],

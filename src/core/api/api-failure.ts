@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import { type HttpFailure, isHttpFailure, type SocketError } from '../../platform/http/port';
 import { errorText, log } from '../../platform/log';
 import { isJsonMap, type JsonMap } from '../format/json-value';
 
@@ -15,7 +15,7 @@ export class ApiFailure extends Error {
   /** Turns anything a request raised into an ApiFailure; never throws. */
   static from(error: unknown): ApiFailure {
     if (error instanceof ApiFailure) return error;
-    if (axios.isAxiosError(error)) {
+    if (isHttpFailure(error)) {
       try {
         return ApiFailure.fromHttpException(error);
       } catch {
@@ -25,10 +25,10 @@ export class ApiFailure extends Error {
     return new ApiFailure(errorText(error));
   }
 
-  static fromHttpException(error: AxiosError): ApiFailure {
-    const kind = httpFailureKind(error);
-    log(`[ApiFailure] ${kind}, status ${error.response?.status ?? 'none'}`);
-    if (error.response) return ApiFailure.fromResponse(error);
+  static fromHttpException(error: HttpFailure): ApiFailure {
+    const kind = error.kind;
+    log(`[ApiFailure] ${kind}, status ${error.reply?.status ?? 'none'}`);
+    if (error.reply || kind === 'badResponse') return ApiFailure.fromResponse(error);
     switch (kind) {
       case 'connectTimeout':
         return new TimeoutFailure('Connection timed out. Please check your internet connection.');
@@ -41,7 +41,7 @@ export class ApiFailure extends Error {
       case 'cancel':
         return new ApiFailure('Request was cancelled.');
       case 'connectionError': {
-        const socket = socketErrorOf(error);
+        const socket = error.socket;
         if (socket)
           return new ConnectionFailure(`Cannot connect to server: ${socket.message}${osSuffix(socket)}`);
         const text = causeText(error) ?? nonEmptyText(error.message) ?? '';
@@ -52,7 +52,7 @@ export class ApiFailure extends Error {
         );
       }
       default: {
-        const socket = socketErrorOf(error);
+        const socket = error.socket;
         if (socket)
           return new ConnectionFailure(`Unable to connect to server: ${socket.message}${osSuffix(socket)}`);
         const text = nonEmptyTrimmed(causeText(error) ?? error.message);
@@ -65,9 +65,9 @@ export class ApiFailure extends Error {
     }
   }
 
-  static fromResponse(error: AxiosError): ApiFailure {
-    const status = error.response?.status ?? 0;
-    const body: unknown = error.response?.data;
+  static fromResponse(error: HttpFailure): ApiFailure {
+    const status = error.reply?.status ?? 0;
+    const body: unknown = error.reply?.data;
     log(`Bad Response: ${status}`);
     log(`Response Data: ${firstChars(bodyText(body), LOGGED_BODY_CHARS)}`);
     const [map, raw] = decodeJsonBody(body);
@@ -213,100 +213,12 @@ export function decodeJsonBody(body: unknown): [JsonMap | null, string | null] {
   }
 }
 
-type HttpFailureKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_UNTRUSTED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-const CONNECT_SYSCALLS = new Set(['connect', 'getaddrinfo']);
-
-/*
- * axios has one time-out over the whole exchange where the backend contract has three, and
- * its errors carry codes rather than phases. The mapping:
- * - a reply of any status: badResponse (mapped by status);
- * - ERR_CANCELED: cancel;
- * - ETIMEDOUT from the operating system while connecting (Node's socket, syscall "connect"):
- *   connectTimeout;
- * - axios's own timer (ETIMEDOUT with clarifyTimeoutError, or ECONNABORTED "timeout of …"):
- *   receiveTimeout, since the timer starts once the request is handed over; axios cannot tell a
- *   slow upload apart, so sendTimeout is never produced;
- * - Node's certificate codes: badCertificate (a web view reports these as ERR_NETWORK);
- * - ERR_NETWORK, ECONNABORTED "Request aborted", and socket errors while connecting or
- *   resolving: connectionError;
- * - anything else, socket errors after connecting included: unknown.
- */
-function httpFailureKind(error: AxiosError): HttpFailureKind {
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (axios.isCancel(error) || code === 'ERR_CANCELED') return 'cancel';
-  const socket = socketErrorOf(error);
-  const timedOut = code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message));
-  if (timedOut) return socket?.syscall === 'connect' ? 'connectTimeout' : 'receiveTimeout';
-  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
-  if (code === 'ERR_NETWORK' || code === 'ECONNABORTED') return 'connectionError';
-  if (socket && CONNECT_SYSCALLS.has(socket.syscall)) return 'connectionError';
-  return 'unknown';
-}
-
-interface SocketError {
-  message: string;
-  syscall: string;
-  code: string | undefined;
-}
-
-/** A Node system error (it names its syscall) somewhere in the cause chain. */
-function socketErrorOf(error: unknown): SocketError | null {
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
-    const candidate = current as { message?: unknown; syscall?: unknown; code?: unknown; cause?: unknown };
-    if (typeof candidate.syscall === 'string' && typeof candidate.message === 'string') {
-      return {
-        message: candidate.message,
-        syscall: candidate.syscall,
-        code: typeof candidate.code === 'string' ? candidate.code : undefined,
-      };
-    }
-    current = candidate.cause;
-  }
-  return null;
-}
-
-// Node gives the error code but not the operating system's own wording; these are its texts.
-const OS_MESSAGES: Record<string, string> = {
-  ECONNREFUSED: 'Connection refused',
-  ECONNRESET: 'Connection reset by peer',
-  EHOSTUNREACH: 'No route to host',
-  ENETUNREACH: 'Network is unreachable',
-  ETIMEDOUT: 'Connection timed out',
-  EPIPE: 'Broken pipe',
-  ENOTFOUND: 'Name or service not known',
-  EAI_AGAIN: 'Temporary failure in name resolution',
-};
-
 function osSuffix(socket: SocketError): string {
-  const text = socket.code ? OS_MESSAGES[socket.code] : undefined;
-  return text ? ` (${text})` : '';
+  return socket.osMessage ? ` (${socket.osMessage})` : '';
 }
 
-/** The underlying error's text; other causes (the fetch adapter's failed Response) say nothing. */
-function causeText(error: AxiosError): string | null {
+/** The underlying error's text; a cause that is no error or text says nothing. */
+function causeText(error: HttpFailure): string | null {
   const cause: unknown = error.cause;
   if (cause instanceof Error) return nonEmptyText(cause.message);
   return typeof cause === 'string' ? nonEmptyText(cause) : null;
@@ -353,7 +265,7 @@ export async function replyBody(send: () => Promise<{ data: unknown }>): Promise
   try {
     return (await send()).data;
   } catch (error) {
-    if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+    if (isHttpFailure(error)) throw ApiFailure.from(error);
     throw error;
   }
 }

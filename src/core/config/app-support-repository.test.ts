@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpFailure } from '../../platform/http/port';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { freshApiClient, mswServer } from '../../test/api-test-kit';
 import { ApiClient } from '../api/api-client';
@@ -59,6 +59,6 @@ describe('AppSupportRepository.fetchSupportInfo', () => {
 
   it('passes a failed request on as the HTTP client error', async () => {
     server.use(http.get(`${BASE}/app-config`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
-    await expect(repository().fetchSupportInfo()).rejects.toBeInstanceOf(AxiosError);
+    await expect(repository().fetchSupportInfo()).rejects.toBeInstanceOf(HttpFailure);
   });
 });

@@ -9,6 +9,7 @@ export type SettingsReader = () => Promise<string>;
 
 const readPackagedSettings: SettingsReader = async () => {
   // Relative to the page, so it works under the dev server, `vite preview` and the Android web view.
+  // biome-ignore lint/style/noRestrictedGlobals: a file packaged with the app, read before any API client exists
   const response = await fetch(new URL('assets/.env', document.baseURI), { cache: 'no-store' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();

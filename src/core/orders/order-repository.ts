@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpFailure } from '../../platform/http/port';
 import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
@@ -101,9 +101,9 @@ async function stepReplyBody(send: () => Promise<{ data: unknown }>): Promise<un
   try {
     return (await send()).data;
   } catch (error) {
-    if (!axios.isAxiosError(error)) throw error;
+    if (!isHttpFailure(error)) throw error;
     const failure = ApiFailure.from(error);
-    if (error.response?.status === 409) throw new OrderStepConflict(failure.message);
+    if (error.reply?.status === 409) throw new OrderStepConflict(failure.message);
     throw failure;
   }
 }

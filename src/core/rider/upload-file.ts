@@ -44,6 +44,7 @@ export function fileNameOf(path: string): string {
 
 /** Reads what the web view can fetch: blob: URLs and the camera's file URLs. */
 export const fetchPath: PathReader = async (path) => {
+  // biome-ignore lint/style/noRestrictedGlobals: reads a local file of the device, never the network
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Could not read the file ${fileNameOf(path)} (${response.status})`);
   return response.blob();

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import type { ApiClient } from '../../core/api/api-client';
 import { ApiFailure, DeleteAccountFailure, decodeJsonBody } from '../../core/api/api-failure';
 import { isJsonMap, textForm, valueAt } from '../../core/format/json-value';
+import { isHttpFailure } from '../../platform/http/port';
 import { errorText, log } from '../../platform/log';
 import { token } from '../../platform/state/registry';
 import { AuthResponse } from './auth-response';
@@ -52,7 +52,7 @@ function parse(body: unknown): AuthResponse {
 }
 
 function deleteFailure(error: unknown): DeleteAccountFailure {
-  const [body] = axios.isAxiosError(error) ? decodeJsonBody(error.response?.data) : [null];
+  const [body] = isHttpFailure(error) ? decodeJsonBody(error.reply?.data) : [null];
   const message = body ? textForm(valueAt(body, 'message')) : null;
   const errors = body ? valueAt(body, 'errors') : null;
   const code = isJsonMap(errors) ? textForm(valueAt(errors, 'code')) : null;
@@ -70,7 +70,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       return parse((await this.api.post('/rider/login', body)).data);
     } catch (error) {
-      if (!axios.isAxiosError(error) || error.response?.status !== 404) throw ApiFailure.from(error);
+      if (!isHttpFailure(error) || error.reply?.status !== 404) throw ApiFailure.from(error);
       first = error;
     }
     log('[AuthRepository] /rider/login not found; trying /login');
@@ -79,7 +79,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (error) {
       // A backend that answered "/login" has spoken (a wrong password must not read "not found");
       // one that did not answer at all leaves the first failure standing.
-      if (axios.isAxiosError(error) && error.response === undefined) {
+      if (isHttpFailure(error) && error.reply === undefined) {
         log(`[AuthRepository] /login retry got no reply: ${errorText(error)}`);
         throw ApiFailure.from(first);
       }
@@ -110,7 +110,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       await this.api.http.post('/rider/logout', undefined, EXEMPT);
     } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+      if (isHttpFailure(error)) throw ApiFailure.from(error);
       throw error;
     }
   }
@@ -119,7 +119,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       await this.api.http.delete('/rider/account', { data: { password }, ...EXEMPT });
     } catch (error) {
-      if (axios.isAxiosError(error)) throw deleteFailure(error);
+      if (isHttpFailure(error)) throw deleteFailure(error);
       throw error;
     }
   }
@@ -130,7 +130,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       // A public list: a refusal here says nothing about the applicant's session.
       body = (await this.api.http.get('/cities', EXEMPT)).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiFailure.from(error);
+      if (isHttpFailure(error)) throw ApiFailure.from(error);
       throw error;
     }
     return citiesOf(body);

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
 import type { AppSupportRepository } from '../../core/config/app-support-repository';
@@ -6,6 +5,7 @@ import type { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import { ToastService } from '../../core/ui/toast-service';
+import { isHttpFailure } from '../../platform/http/port';
 import { errorText } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 import type { AuthController } from './auth-controller';
@@ -31,7 +31,7 @@ export function isValidSignIn(email: string, password: string): boolean {
 
 function failureMessage(error: unknown): string {
   if (error instanceof ApiFailure) return error.message;
-  if (axios.isAxiosError(error)) return ApiFailure.from(error).message;
+  if (isHttpFailure(error)) return ApiFailure.from(error).message;
   return errorText(error);
 }
 

@@ -138,7 +138,7 @@ describe('a refresh of the active orders that fails', () => {
     [
       'a time-out',
       () => {
-        ApiClient.instance.http.defaults.timeout = 50;
+        ApiClient.instance.http.timeoutMs = 50;
         net.reply('get', ACTIVE, { hang: true });
       },
     ],

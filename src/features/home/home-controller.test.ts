@@ -162,11 +162,17 @@ describe('a stored online status at start', () => {
   ])(
     'is re-asserted only after the profile, and follows it when it %s',
     async (_name, reply, reasserted, online) => {
-      answer({ '/rider/profile': { ...reply, delayMs: 40 } });
+      let answerProfile = () => {};
+      const held = new Promise<void>((resolve) => {
+        answerProfile = resolve;
+      });
+      answer({ '/rider/profile': { ...reply, until: held } });
       startSession();
       expect(duty().isOnline).toBe(true);
+      await vi.waitFor(() => expect(net.requests('/rider/profile')).toHaveLength(1));
       await settle(10);
       expect(posts()).toBe(0);
+      answerProfile();
       await vi.waitFor(() => expect(net.requests('/rider/rating')).toHaveLength(1));
       await settle(10);
       expect([posts(), duty().isOnline, fakes.preferences.getBool('rider_last_online_status')]).toEqual([
