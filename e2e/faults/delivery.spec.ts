@@ -12,6 +12,7 @@ import {
   type InjectedFault,
   injectFault,
   test,
+  UNCONFIRMED_TEXT,
 } from './fault-kit';
 
 interface OrderState {
@@ -32,10 +33,17 @@ const completeScreen = (page: Page) => screen(page, '/order/complete/:orderId');
 const stateOf = (backend: Backend, id: number) =>
   backend.call('GET', `/__control/orders/state?id=${id}`) as Promise<OrderState>;
 
-/** What a failed step shows: the client's text, or why its order could not be read. */
+/** What a failed step shows: the client's text, or, for a page that is not the API's, that it is unconfirmed. */
 function failureText(fault: FaultName): string {
-  return FAILURE_TEXT[fault] ?? '';
+  return FAILURE_TEXT[fault] ?? (fault === '200 not json' ? UNCONFIRMED_TEXT : '');
 }
+
+/**
+ * The step is not taken: an error status, no reply, or a page that is not the API's (the request
+ * never reached dev-backend, so the reloaded order does not show it done). A reshaped 2xx did
+ * reach it: the reloaded order shows the step done.
+ */
+const stepFails = (fault: FaultName) => FAILING_FAULTS.includes(fault) || fault === '200 not json';
 
 /** A fresh order of the rider's, accepted and, for the later steps, picked up already. */
 async function riderOrder(backend: Backend, pickedUp: boolean): Promise<number> {
@@ -119,7 +127,7 @@ test.describe('pickup', () => {
         const confirmButton = pickupScreen(page).getByRole('button', { name: 'Confirm pickup' });
         await confirmButton.click();
         await confirm.waitForHit();
-        if (FAILING_FAULTS.includes(fault)) {
+        if (stepFails(fault)) {
           await expect(pickupScreen(page).getByText("Couldn't confirm pickup")).toBeVisible();
           await expect(pickupScreen(page).getByRole('alert')).toContainText(failureText(fault));
           await expect(
@@ -130,13 +138,13 @@ test.describe('pickup', () => {
           // The accepted order stays the rider's, still waiting at the restaurant.
           expect(await stateOf(backend, id)).toMatchObject({ rider_id: 1, status: 'ready' });
         } else {
-          // Any 2xx is the pickup done: the drop-off follows.
+          // The server took it, as the reloaded order shows: the drop-off follows.
           await expect.poll(() => topRoute(page)).toBe(`/order/delivery/${id}`);
         }
         await expectNothingSpinning(page);
         await expectNoRawValues(page);
         await confirm.clear();
-        if (FAILING_FAULTS.includes(fault)) {
+        if (stepFails(fault)) {
           // Recovery: pressed again, the pickup goes through.
           await confirmButton.click();
           await expect.poll(() => topRoute(page)).toBe(`/order/delivery/${id}`);
@@ -194,19 +202,46 @@ test.describe('drop-off, proof and completion', () => {
             await step.clear();
           }
         }
-        // The completion's load meets the fault too; bent replies pass through the proof's own requests.
-        const rest = await injectAll(
-          page,
-          FAILING_FAULTS.includes(fault)
-            ? ['GET /rider/orders/:id']
-            : ['POST /rider/orders/:id/photo', 'POST /rider/orders/:id/deliver', 'GET /rider/orders/:id'],
-          fault,
-        );
+        if (fault === '200 not json') {
+          // Pages that are not the API's: nothing reached dev-backend, and the order says so.
+          const notApi = await injectAll(
+            page,
+            ['POST /rider/orders/:id/photo', 'POST /rider/orders/:id/deliver'],
+            fault,
+          );
+          await confirmButton.click();
+          for (const each of notApi) await each.waitForHit();
+          await expect(proofScreen(page).getByRole('alert')).toHaveText(UNCONFIRMED_TEXT);
+          await expect(proofScreen(page).getByText('Photo added')).toBeVisible();
+          await expect(confirmButton).toBeEnabled();
+          await expectNothingSpinning(page);
+          expect(await uploads()).toBe(0);
+          expect(await stateOf(backend, id)).toMatchObject({ rider_id: 1, status: 'picked_up' });
+          for (const each of notApi) await each.clear();
+        }
+        // Bent replies reach dev-backend: the delivery is done, as the order read again shows.
+        const bent = !stepFails(fault);
+        const proofSteps = bent
+          ? await injectAll(page, ['POST /rider/orders/:id/photo', 'POST /rider/orders/:id/deliver'], fault)
+          : [];
+        // The completion's load meets the fault too; after a bent reply it is opened once more
+        // for that, as the proof's own check reads the order first.
+        const completionLoad = bent ? null : await injectFault(page, 'GET /rider/orders/:id', fault);
         await confirmButton.click();
         await expect.poll(() => topRoute(page)).toBe(`/order/complete/${id}`);
-        for (const each of rest) await each.waitForHit();
+        for (const each of proofSteps) await each.waitForHit();
+        for (const each of proofSteps) await each.clear();
         // The photo went again with the attempt that went through.
-        expect(await uploads()).toBe(FAILING_FAULTS.includes(fault) ? 2 : fault === '200 not json' ? 0 : 1);
+        expect(await uploads()).toBe(FAILING_FAULTS.includes(fault) ? 2 : 1);
+        expect(await stateOf(backend, id)).toMatchObject({ status: 'delivered' });
+        const rest = [completionLoad ?? (await injectFault(page, 'GET /rider/orders/:id', fault))];
+        if (bent) {
+          await completeScreen(page).getByRole('button', { name: 'Find next order' }).click();
+          await expect.poll(() => topRoute(page)).toBe('/home');
+          await expect(completeScreen(page)).toHaveCount(0);
+          await openStep(page, `/order/complete/${id}`);
+        }
+        for (const each of rest) await each.waitForHit();
         await expect(completeScreen(page).getByText('Delivered!')).toBeVisible();
         if (FAILING_FAULTS.includes(fault) || fault !== '200 nulls') {
           await expect(completeScreen(page).getByText("Couldn't load this delivery")).toBeVisible();

@@ -1,13 +1,16 @@
 // @vitest-environment node
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
 import { OrderService } from '../../core/orders/order-service';
+import { UNCONFIRMED_STEP_MESSAGE } from '../../core/orders/step-outcome';
 import type { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { navigation } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import {
+  API,
   answer,
   endFlowTest,
   type FlowTestContext,
@@ -257,34 +260,95 @@ describe('confirmPickup', () => {
       422,
       { message: 'The pickup code is incorrect.', errors: { otp: ['The pickup code is incorrect.'] } },
       'The pickup code is incorrect.',
+      true,
     ],
-    [500, { message: 'Server Error' }, 'Server Error'],
-  ])('shows the failure of a %i reply and keeps the code and ticks', async (status, body, message) => {
-    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
-    answer(server, t, 'post', '/rider/orders/42/pickup', body, status);
-    const c = openPickup('/order/pickup/42');
-    await vi.waitFor(() => expect(c.bagItems).toHaveLength(2));
-    c.toggleAll();
-    type(c, '1111');
-    const pending = c.confirmPickup();
-    expect(c.isConfirming).toBe(true);
-    await pending;
-    expect(c.errorText).toBe(message);
-    expect([c.isConfirming, c.code, c.allTicked]).toEqual([false, '1111', true]);
-    expect(navigation.current?.name).toBe('/order/pickup/42');
-  });
+    [500, { message: 'Server Error' }, 'Server Error', false],
+  ])(
+    'shows the failure of a %i reply and keeps the code and ticks',
+    async (status, body, message, codeRefused) => {
+      answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+      answer(server, t, 'post', '/rider/orders/42/pickup', body, status);
+      const c = openPickup('/order/pickup/42');
+      await vi.waitFor(() => expect(c.bagItems).toHaveLength(2));
+      c.toggleAll();
+      type(c, '1111');
+      const pending = c.confirmPickup();
+      expect(c.isConfirming).toBe(true);
+      await pending;
+      expect(c.errorText).toBe(message);
+      expect(c.codeRefused).toBe(codeRefused);
+      expect([c.isConfirming, c.code, c.allTicked]).toEqual([false, '1111', true]);
+      expect(navigation.current?.name).toBe('/order/pickup/42');
+    },
+  );
 
-  it.each([
-    ['an id that is no integer', { data: orderJson({ id: '42', status: 'picked_up' }) }],
-    ['no order in "data"', { message: 'Order picked up' }],
-  ])('moves on to drop-off when the server confirmed, with a reply of %s', async (_name, body) => {
-    answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
-    answer(server, t, 'post', '/rider/orders/42/pickup', body);
+  // A 2xx that cannot be read may not be the platform's: the reloaded order decides.
+  const unreadable: [string, () => void][] = [
+    [
+      'an id that is no integer',
+      () => answer(server, t, 'post', '/rider/orders/42/pickup', { data: orderJson({ id: '42' }) }),
+    ],
+    [
+      'no order in "data"',
+      () => answer(server, t, 'post', '/rider/orders/42/pickup', { message: 'Order picked up' }),
+    ],
+    [
+      'a page that is no JSON',
+      () =>
+        server.use(
+          http.post(`${API}/rider/orders/42/pickup`, () => HttpResponse.text('<html>Wi-Fi login</html>')),
+        ),
+    ],
+  ];
+  const reloads: [string, () => void, string, string][] = [
+    [
+      'says picked_up',
+      () => answer(server, t, 'get', '/rider/orders/42', { data: orderJson({ status: 'picked_up' }) }),
+      '/order/delivery/42',
+      '',
+    ],
+    ['still says ready', () => undefined, '/order/pickup/42', UNCONFIRMED_STEP_MESSAGE],
+    [
+      'fails',
+      () => answer(server, t, 'get', '/rider/orders/42', { message: 'Server Error' }, 500),
+      '/order/pickup/42',
+      UNCONFIRMED_STEP_MESSAGE,
+    ],
+  ];
+  it.each(
+    unreadable.flatMap(([reply, arrangeReply]) =>
+      reloads.map(([reload, arrangeReload, route, message]) => ({
+        reply,
+        arrangeReply,
+        reload,
+        arrangeReload,
+        route,
+        message,
+      })),
+    ),
+  )(
+    'a 2xx with $reply, then the reloaded order $reload: ends on $route',
+    async ({ arrangeReply, arrangeReload, route, message }) => {
+      answer(server, t, 'get', '/rider/orders/42', { data: orderJson() });
+      const c = openPickup('/order/pickup/42', { orderId: '42' });
+      await vi.waitFor(() => expect(c.status).toBe('ready'));
+      arrangeReply();
+      arrangeReload();
+      type(c, '1234');
+      await c.confirmPickup();
+      expect(navigation.current?.name).toBe(route);
+      expect(c.errorText).toBe(message);
+      expect(c.codeRefused).toBe(false);
+      expect(c.code).toBe('1234');
+    },
+  );
+
+  it('sends one request for a double tap', async () => {
+    answer(server, t, 'post', '/rider/orders/42/pickup', { data: orderJson({ status: 'picked_up' }) });
     const c = openPickup('/order/pickup/42', { orderId: '42' });
     type(c, '1234');
-    await c.confirmPickup();
-    expect(c.errorText).toBe('');
-    expect(navigation.current?.name).toBe('/order/delivery/42');
+    await Promise.all([c.confirmPickup(), c.confirmPickup()]);
+    expect(t.seen.filter((r) => r.path.endsWith('/pickup'))).toHaveLength(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ApiFailure } from '../../core/api/api-failure';
+import { ApiFailure, ValidationFailure } from '../../core/api/api-failure';
 import { textForm } from '../../core/format/json-value';
 import { parseDoubleOrNull } from '../../core/format/number-readers';
 import type { Order } from '../../core/models/order';
@@ -8,6 +8,7 @@ import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
 import { isPastPickup, reloadedPastStep, resumesAtDropOff } from '../../core/orders/order-steps';
 import { resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
+import { unconfirmedStep } from '../../core/orders/step-outcome';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { MapMarkerIcons } from '../../core/ui/map-marker-icons';
 import { TextFieldController } from '../../core/ui/text-field-controller';
@@ -68,6 +69,8 @@ export class OrderPickupController extends Controller {
   bagChecks: readonly boolean[] = [];
   isConfirming = false;
   errorText = '';
+  /** The shown failure is the code's: refused by the server, or not whole. */
+  codeRefused = false;
   markerIcons: MapMarkerIcons | null = null;
 
   readonly codeController = new TextFieldController();
@@ -97,6 +100,7 @@ export class OrderPickupController extends Controller {
       bagChecks: observableRef,
       isConfirming: observable,
       errorText: observable,
+      codeRefused: observable,
       markerIcons: observableRef,
       tickedCount: computed,
       untickedCount: computed,
@@ -184,12 +188,13 @@ export class OrderPickupController extends Controller {
   onCodeChanged(): void {
     this.code = this.codeController.text.trim();
     this.codeComplete = this.code.length === CODE_LENGTH;
-    if (this.errorText) this.errorText = '';
+    this.dismissError();
   }
 
   /** The rider went back to the code (focus, a tap, the cursor): a shown failure has been read. */
   dismissError(): void {
     if (this.errorText) this.errorText = '';
+    this.codeRefused = false;
   }
 
   toggleItem(index: number): void {
@@ -203,20 +208,28 @@ export class OrderPickupController extends Controller {
   }
 
   async confirmPickup(): Promise<void> {
+    // Taken before anything else: a double tap lands before the page can turn the button off.
+    if (this.isConfirming) return;
     if (!this.codeComplete) {
-      runInAction(() => (this.errorText = 'Enter the 4-digit pickup code from the restaurant'));
+      runInAction(() => {
+        this.errorText = 'Enter the 4-digit pickup code from the restaurant';
+        this.codeRefused = true;
+      });
       return;
     }
     runInAction(() => {
       this.isConfirming = true;
       this.errorText = '';
+      this.codeRefused = false;
     });
     const code = this.code;
     const id = parseOrderId(this.orderId);
     try {
       if (id === null) throw new Error('Invalid order ID');
-      // Any 2xx is the pickup done, a reply that cannot be read included; drop-off loads the order.
-      await this.orders.confirmPickup(id, code);
+      const order = await this.orders.confirmPickup(id, code);
+      // A 2xx that cannot be read may not be the platform's: the server's order decides.
+      if (order === null && !(await reloadedPastStep(this.orders, id, isPastPickup, 'OrderPickup')))
+        throw unconfirmedStep();
       this.toDropOff();
     } catch (error) {
       if (this.isClosed) return;
@@ -231,7 +244,11 @@ export class OrderPickupController extends Controller {
       if (this.isClosed) return;
       const message = error instanceof ApiFailure ? error.message : 'Failed to complete pickup';
       if (!(error instanceof ApiFailure)) log(`Error completing pickup: ${errorText(error)}`);
-      runInAction(() => (this.errorText = message));
+      runInAction(() => {
+        this.errorText = message;
+        // Only the server's refusal of what was sent is the code's; a lost reply says nothing of it.
+        this.codeRefused = error instanceof ValidationFailure;
+      });
     } finally {
       if (!this.isClosed) runInAction(() => (this.isConfirming = false));
     }

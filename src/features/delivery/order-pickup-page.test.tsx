@@ -219,7 +219,12 @@ describe('OrderPickupPage', () => {
       c.codeController.setText('1234');
       render(<OrderPickupPage />);
       if (focused) act(() => field().focus());
-      act(() => runInAction(() => (c.errorText = 'Invalid pickup code')));
+      act(() =>
+        runInAction(() => {
+          c.errorText = 'Invalid pickup code';
+          c.codeRefused = true;
+        }),
+      );
       return c;
     }
 
@@ -234,6 +239,17 @@ describe('OrderPickupPage', () => {
       expect(boxes().map((box) => box.classList.contains('is-error'))).toEqual([true, true, true, true]);
       // Trying the same code again stays possible: the failure may have been the network's.
       expect(screen.getByRole('button', { name: 'Confirm pickup' })).toBeEnabled();
+    });
+
+    it("a failure that is not the code's says so, and leaves the boxes as typed", () => {
+      const c = controller();
+      c.codeController.setText('1234');
+      render(<OrderPickupPage />);
+      act(() => runInAction(() => (c.errorText = 'Response receive timeout. Please try again.')));
+      expect(screen.getByText("Couldn't confirm pickup")).toBeInTheDocument();
+      expect(screen.getByText('Not confirmed. Try again.')).toBeInTheDocument();
+      expect(screen.queryByText(REFUSED_HINT)).toBeNull();
+      expect(boxes().some((box) => box.classList.contains('is-error'))).toBe(false);
     });
 
     it.each<[string, boolean, () => void, string]>([

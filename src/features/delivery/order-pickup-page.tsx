@@ -27,9 +27,17 @@ import './order-pickup-page.css';
 
 export const PICKUP_SHEET: SheetSizes = { initial: 0.66, min: 0.38, max: 0.9, snaps: [0.38, 0.66, 0.9] };
 
-/** The footer's hint for the bag and code still missing, or for a refused confirmation. */
-export function pickupHint(untickedCount: number, codeComplete: boolean, refused = false): string {
-  if (refused) return 'Not confirmed. Check the code and try again.';
+/** What the footer knows of a failed confirmation: none, the code refused, or something else. */
+export type PickupFailure = 'none' | 'code' | 'other';
+
+/** The footer's hint for the bag and code still missing, or for a failed confirmation. */
+export function pickupHint(
+  untickedCount: number,
+  codeComplete: boolean,
+  failure: PickupFailure = 'none',
+): string {
+  if (failure === 'code') return 'Not confirmed. Check the code and try again.';
+  if (failure === 'other') return 'Not confirmed. Try again.';
   if (untickedCount === 0)
     return codeComplete ? 'All set. Confirm to start the delivery.' : 'Enter the 4-digit pickup code';
   const items = `Check ${untickedCount} more item${untickedCount === 1 ? '' : 's'}`;
@@ -207,7 +215,7 @@ export const PickupCodeSection = observer(function PickupCodeSection({ c }: Prop
           value={c.code}
           length={CODE_LENGTH}
           complete={false}
-          error={c.errorText !== ''}
+          error={c.errorText !== '' && c.codeRefused}
           onCaretMove={() => c.dismissError()}
         />
       </div>
@@ -233,12 +241,13 @@ const PickupError = observer(function PickupError({ c }: Props) {
 export const PickupFooter = observer(function PickupFooter({ c }: Props) {
   const ready = c.allTicked && c.codeComplete;
   // A refusal stands until the code changes or is touched: the hint must not call it all set.
-  const refused = c.errorText !== '';
-  const icon = refused ? 'round/error_outline' : ready ? 'round/check_circle' : 'outlined/info';
-  const color = refused ? 'var(--tv-error)' : ready ? 'var(--tv-on-green-tint)' : 'var(--tv-muted)';
+  const failed = c.errorText !== '';
+  const failure: PickupFailure = !failed ? 'none' : c.codeRefused ? 'code' : 'other';
+  const icon = failed ? 'round/error_outline' : ready ? 'round/check_circle' : 'outlined/info';
+  const color = failed ? 'var(--tv-error)' : ready ? 'var(--tv-on-green-tint)' : 'var(--tv-muted)';
   return (
     <FlowFooter>
-      <FlowHint icon={icon} color={color} text={pickupHint(c.untickedCount, c.codeComplete, refused)} />
+      <FlowHint icon={icon} color={color} text={pickupHint(c.untickedCount, c.codeComplete, failure)} />
       <PrimaryButton
         label="Confirm pickup"
         icon="round/check"

@@ -1,15 +1,18 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's lose file names and bytes inside the interceptors.
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProofOfDeliveryBinding } from '../../app/route-bindings';
 import { AppConfig } from '../../core/config/app-config';
 import { OrderService } from '../../core/orders/order-service';
+import { UNCONFIRMED_STEP_MESSAGE } from '../../core/orders/step-outcome';
 import { fakePhoto } from '../../platform/camera/fake';
 import { navigation } from '../../platform/navigation/navigator';
 import { findForRoute } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
 import {
+  API,
   answer,
   endFlowTest,
   type FlowTestContext,
@@ -241,16 +244,52 @@ describe('submit', () => {
     expect(navigation.current?.name).toBe('/order/complete/42');
   });
 
-  it.each([
-    ['an id that is no integer', { data: orderJson({ id: '42', status: 'delivered' }) }],
-    ['no order in "data"', { message: 'Order delivered' }],
-  ])('shows the completion when the server confirmed, with a reply of %s', async (_name, body) => {
-    answer(server, t, 'post', '/rider/orders/42/deliver', body);
+  // A 2xx that cannot be read may not be the platform's: the reloaded order decides.
+  const unreadable: [string, () => void][] = [
+    [
+      'an id that is no integer',
+      () => answer(server, t, 'post', '/rider/orders/42/deliver', { data: orderJson({ id: '42' }) }),
+    ],
+    [
+      'no order in "data"',
+      () => answer(server, t, 'post', '/rider/orders/42/deliver', { message: 'Order delivered' }),
+    ],
+    [
+      'a page that is no JSON',
+      () =>
+        server.use(
+          http.post(`${API}/rider/orders/42/deliver`, () => HttpResponse.text('<html>Wi-Fi login</html>')),
+        ),
+    ],
+  ];
+  const reloads: [string, string, string, string][] = [
+    ['says delivered', 'delivered', '/order/complete/42', ''],
+    ['still says picked_up', 'picked_up', '/order/proof/42', UNCONFIRMED_STEP_MESSAGE],
+  ];
+  it.each(
+    unreadable.flatMap(([reply, arrange]) =>
+      reloads.map(([reload, status, route, message]) => ({ reply, arrange, reload, status, route, message })),
+    ),
+  )(
+    'a 2xx with $reply, then the reloaded order $reload: ends on $route',
+    async ({ arrange, status, route, message }) => {
+      arrange();
+      answer(server, t, 'get', '/rider/orders/42', { data: orderJson({ status }) });
+      const c = openProof();
+      c.codeController.setText('5678');
+      await c.submit();
+      expect(navigation.current?.name).toBe(route);
+      expect(c.errorText).toBe(message);
+      expect(c.code).toBe('5678');
+    },
+  );
+
+  it('sends one request for a double tap', async () => {
+    answer(server, t, 'post', '/rider/orders/42/deliver', { data: orderJson({ status: 'delivered' }) });
     const c = openProof();
     c.codeController.setText('5678');
-    await c.submit();
-    expect(c.errorText).toBe('');
-    expect(navigation.current?.name).toBe('/order/complete/42');
+    await Promise.all([c.submit(), c.submit()]);
+    expect(paths()).toEqual(['POST /api/rider/orders/42/deliver']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
 import { isDelivered, reloadedPastStep } from '../../core/orders/order-steps';
 import { resolveFlowOrderId } from '../../core/orders/resolve-flow-order-id';
+import { unconfirmedStep } from '../../core/orders/step-outcome';
 import { Routes, withOrderId } from '../../core/routing/routes';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import {
@@ -158,6 +159,8 @@ export class ProofOfDeliveryController extends Controller {
   }
 
   async submit(): Promise<void> {
+    // Taken before anything else: a double tap lands before the page can turn the button off.
+    if (this.isSubmitting) return;
     if (this.codeRequired && !this.codeComplete) {
       runInAction(() => {
         this.errorText = "Enter the customer's delivery code";
@@ -182,8 +185,10 @@ export class ProofOfDeliveryController extends Controller {
       if (id === null) throw new Error('Invalid order ID');
       if (photo) await this.orders.uploadProofPhoto(id, photo.file);
       codeSent = code !== '';
-      // Any 2xx is the delivery done, a reply that cannot be read included.
-      await this.orders.confirmDelivery(id, code);
+      const order = await this.orders.confirmDelivery(id, code);
+      // A 2xx that cannot be read may not be the platform's: the server's order decides.
+      if (order === null && !(await reloadedPastStep(this.orders, id, isDelivered, 'ProofOfDelivery')))
+        throw unconfirmedStep();
       this.toCompletion();
     } catch (error) {
       if (
