@@ -116,3 +116,25 @@ test("an active order's details continue the flow, and back returns to them", as
   await expect.poll(() => topRoute(page)).toBe('/orders/4101');
   await expect(details.getByRole('heading', { name: 'Ready for pickup' })).toBeVisible();
 });
+
+test('the details hero writes a large earning on one line, within the screen', async ({ page, backend }) => {
+  await page.route('**/api/rider/orders/4101', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.rider_earning = 123456.78;
+    await route.fulfill({ response, json: body });
+  });
+  await signInAsRider(page, backend);
+  await page.evaluate(() => void window.__trevanto?.navigation.push('/orders/4101'));
+  const details = page.locator('.nav-page[data-route="/orders/4101"]');
+  const amount = details
+    .getByRole('region', { name: 'Order status' })
+    .getByText('₦123,456.78', { exact: true });
+  await expect(amount).toBeVisible();
+  const caption = (await details.getByText('YOU WILL EARN').boundingBox())!;
+  const box = (await amount.boundingBox())!;
+  // One line of the 24-pixel figures, not two.
+  expect(box.height).toBeLessThan(2 * 24);
+  expect(box.y).toBeGreaterThan(caption.y);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});

@@ -10,6 +10,7 @@ import { currentPalette } from '../../core/theme/theme-controller';
 import { AppAvatar } from '../../core/ui/avatar';
 import { OutlineActionButton, PrimaryButton } from '../../core/ui/buttons';
 import { EmptyState, LoadErrorView, SkeletonBar } from '../../core/ui/feedback-blocks';
+import { FitText } from '../../core/ui/fit-text';
 import { PageHeader } from '../../core/ui/page-header';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useSafeArea } from '../../core/ui/safe-area';
@@ -114,7 +115,8 @@ export function OrderStatusHero({ order }: { order: Order }) {
           <span className="tv-order-hero-caption">
             {status(order) === 'delivered' ? 'YOU EARNED' : 'YOU WILL EARN'}
           </span>
-          <span className="tv-order-hero-amount">{formatMoney(orderEarning(order), order.currency)}</span>
+          {/* An amount is one line: shrunk to the room, never broken inside the number. */}
+          <FitText className="tv-order-hero-amount" text={formatMoney(orderEarning(order), order.currency)} />
         </div>
         <div className="tv-order-hero-chips">
           {order.distanceKm !== null && (
