@@ -111,7 +111,7 @@ export function AppRoot({ firstFrame = false }: AppRootProps) {
   return (
     <>
       <SystemBars />
-      <NavigatorHost navigator={navigation} restingFirstPage={firstFrame} />
+      <NavigatorHost navigator={navigation} restingFirstPage={firstFrame} restartRoute={Routes.splash} />
       <SnackbarHost />
     </>
   );

@@ -370,3 +370,41 @@ describe('NavigatorHost overlay focus and Escape', () => {
     expect(nav.current?.name).toBe('/orders');
   });
 });
+
+describe('NavigatorHost with a screen that fails to draw', () => {
+  let logs: string[];
+  function Broken(): never {
+    throw new Error('Invalid hook call');
+  }
+  beforeEach(() => {
+    cleanup();
+    logs = [];
+    setLogSink((line) => logs.push(line));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.setRoutes([
+      route('/home', 'none', 0),
+      { path: '/orders/:orderId', page: () => <Broken />, transition: 'none', durationMs: 0 },
+    ]);
+    go(() => nav.clearTo('/home'));
+    render(<NavigatorHost navigator={nav} restartRoute="/home" />);
+  });
+
+  it.each([
+    { name: 'over another page: back to it', open: () => nav.push('/orders/7'), stack: ['/home'] },
+    {
+      name: 'as the only page: to the restart route',
+      open: () => nav.clearTo('/orders/7'),
+      stack: ['/home'],
+    },
+  ])('shows a notice with a way back $name', ({ open, stack }) => {
+    go(open);
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent('This screen could not be shown');
+    expect(logs).toContainEqual('[NavigatorHost] /orders/:orderId failed to render: Invalid hook call');
+    expect(logs.join('\n')).not.toContain('/orders/7');
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    wait(0);
+    expect(nav.stack.map((item) => (item.kind === 'page' ? item.route.name : item.kind))).toEqual(stack);
+    expect(screen.getByRole('heading', { name: '/home' })).toBeInTheDocument();
+  });
+});

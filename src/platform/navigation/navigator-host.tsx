@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import {
   Component,
   type CSSProperties,
+  createContext,
   type ErrorInfo,
   type ReactNode,
   useEffect,
@@ -73,12 +74,18 @@ export interface NavigatorHostProps {
    * it): it starts in its resting state instead of playing its entry.
    */
   restingFirstPage?: boolean;
+  /** Where a screen that failed to draw leads when there is no screen to go back to. */
+  restartRoute?: string;
 }
+
+/** What the "Go back" of a screen that failed to draw does. */
+const RecoverContext = createContext<() => void>(() => {});
 
 /** Renders the navigator's stack: pages, dialogs and bottom sheets, with their transitions. */
 export const NavigatorHost = observer(function NavigatorHost({
   navigator,
   restingFirstPage = false,
+  restartRoute,
 }: NavigatorHostProps) {
   const committed = useRef<Layer[]>([]);
   const [restingId] = useState(() =>
@@ -155,31 +162,36 @@ export const NavigatorHost = observer(function NavigatorHost({
     }
   }
   const topIndex = layers.findLastIndex((l) => !l.leaving);
+  const recover = () => {
+    if (!navigator.back() && restartRoute !== undefined) void navigator.clearTo(restartRoute);
+  };
 
   return (
-    <div className="nav-host" ref={host}>
-      {layers.map((layer, i) =>
-        layer.item.kind === 'page' ? (
-          <PageLayer
-            key={layer.item.id}
-            item={layer.item}
-            atRest={layer.item.id === restingId}
-            leaving={layer.leaving}
-            hidden={hidden[i]!}
-            inert={i !== topIndex}
-          />
-        ) : (
-          <OverlayLayer
-            key={layer.item.id}
-            item={layer.item}
-            leaving={layer.leaving}
-            hidden={hidden[i]!}
-            inert={i !== topIndex}
-            navigator={navigator}
-          />
-        ),
-      )}
-    </div>
+    <RecoverContext.Provider value={recover}>
+      <div className="nav-host" ref={host}>
+        {layers.map((layer, i) =>
+          layer.item.kind === 'page' ? (
+            <PageLayer
+              key={layer.item.id}
+              item={layer.item}
+              atRest={layer.item.id === restingId}
+              leaving={layer.leaving}
+              hidden={hidden[i]!}
+              inert={i !== topIndex}
+            />
+          ) : (
+            <OverlayLayer
+              key={layer.item.id}
+              item={layer.item}
+              leaving={layer.leaving}
+              hidden={hidden[i]!}
+              inert={i !== topIndex}
+              navigator={navigator}
+            />
+          ),
+        )}
+      </div>
+    </RecoverContext.Provider>
   );
 });
 
@@ -319,7 +331,7 @@ function PageLayer({
       aria-hidden={hidden || undefined}
       inert={inert}
     >
-      <LayerBoundary name={item.route.name} leaving={leaving !== null}>
+      <LayerBoundary name={item.route.pattern} leaving={leaving !== null}>
         {page}
       </LayerBoundary>
     </div>
@@ -449,10 +461,13 @@ interface BoundaryProps {
 }
 
 /**
- * A page on its way out may re-render after its controllers were deleted; it
- * then renders nothing instead of taking the app down. Errors of live pages pass on.
+ * A page on its way out may re-render after its controllers were deleted; it then renders nothing
+ * instead of taking the app down. A live page or overlay that fails to draw shows a short notice
+ * with a way back instead of leaving the screen blank.
  */
 class LayerBoundary extends Component<BoundaryProps, { error: unknown }> {
+  static override contextType = RecoverContext;
+  declare context: () => void;
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
@@ -460,14 +475,29 @@ class LayerBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // The route's pattern and the error's own text: no order id, no data of the screen.
     log(`[NavigatorHost] ${this.props.name} failed to render: ${errorText(error)}`);
   }
 
   override render(): ReactNode {
     if (this.state.error !== null) {
       if (this.props.leaving) return null;
-      throw this.state.error;
+      return <DrawFailure onBack={this.context} />;
     }
     return this.props.children;
   }
+}
+
+function DrawFailure({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="nav-draw-failure" role="alert">
+      <h1 className="nav-draw-failure-title">This screen could not be shown</h1>
+      <p className="nav-draw-failure-message">
+        Something went wrong on our side. Go back and try again.
+      </p>
+      <button type="button" className="nav-draw-failure-back" onClick={onBack}>
+        Go back
+      </button>
+    </div>
+  );
 }
