@@ -371,11 +371,12 @@ describe('NavigatorHost overlay focus and Escape', () => {
   });
 });
 
+function Broken(): never {
+  throw new Error('Invalid hook call');
+}
+
 describe('NavigatorHost with a screen that fails to draw', () => {
   let logs: string[];
-  function Broken(): never {
-    throw new Error('Invalid hook call');
-  }
   beforeEach(() => {
     cleanup();
     logs = [];

@@ -492,9 +492,7 @@ function DrawFailure({ onBack }: { onBack: () => void }) {
   return (
     <div className="nav-draw-failure" role="alert">
       <h1 className="nav-draw-failure-title">This screen could not be shown</h1>
-      <p className="nav-draw-failure-message">
-        Something went wrong on our side. Go back and try again.
-      </p>
+      <p className="nav-draw-failure-message">Something went wrong on our side. Go back and try again.</p>
       <button type="button" className="nav-draw-failure-back" onClick={onBack}>
         Go back
       </button>
