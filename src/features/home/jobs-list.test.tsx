@@ -160,6 +160,27 @@ describe('AvailableJobsListView', () => {
     expect(onOpenJob).toHaveBeenCalledWith(jobs[1]);
   });
 
+  it('draws a long list a page at a time, and the rest on "Show more jobs", by keyboard too', async () => {
+    const jobs = Array.from({ length: 3000 }, (_, i) =>
+      job({ id: i + 1, restaurant_name: `Kitchen ${i + 1}` }),
+    );
+    const { container } = render(<AvailableJobsListView {...base} feedState="ready" jobs={jobs} />);
+    const cards = () => screen.getAllByRole('button', { name: /View job/ });
+    expect(cards()).toHaveLength(20);
+    expect(container).toHaveTextContent('Showing 20 of 3,000 jobs');
+    const more = screen.getByRole('button', { name: 'Show more jobs' });
+    more.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(cards()).toHaveLength(40);
+    expect(cards()[39]!.querySelector('.tv-job-restaurant')?.textContent).toBe('Kitchen 40');
+    expect(container).toHaveTextContent('Showing 40 of 3,000 jobs');
+  });
+
+  it('offers no "Show more jobs" when every job is drawn', () => {
+    render(<AvailableJobsListView {...base} feedState="ready" jobs={[job(), job({ id: 2 })]} />);
+    expect(screen.queryByRole('button', { name: 'Show more jobs' })).toBeNull();
+  });
+
   it('shows a stop without an address as "—"', () => {
     render(<AvailableJobsListView {...base} feedState="ready" jobs={[job({ delivery_address: '' })]} />);
     const values = Array.from(document.querySelectorAll('.tv-job-stop-value')).map((v) => v.textContent);

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useState } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { Icon } from '../../core/icons/icon';
 import type { IconName } from '../../core/icons/icons';
@@ -6,6 +6,7 @@ import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
 import { brandGreen, fixedColors, withOpacity } from '../../core/theme/app-theme';
 import { AppAvatar } from '../../core/ui/avatar';
+import { NeutralButton } from '../../core/ui/buttons';
 import { StatusPill } from '../../core/ui/cards';
 import { LoadErrorView, SkeletonBar } from '../../core/ui/feedback-blocks';
 import { inkRipple } from '../../core/ui/pressable';
@@ -306,13 +307,34 @@ export function AvailableJobsListView(props: AvailableJobsListViewProps) {
         />
       );
     case 'ready':
-      return (
-        <div className="tv-jobs-list">
-          {[...props.jobs].map((order, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may repeat an id; the position keeps keys apart
-            <JobCard key={`${order.id}-${index}`} order={order} onOpen={props.onOpenJob} />
-          ))}
-        </div>
-      );
+      return <ReadyJobs jobs={props.jobs} onOpenJob={props.onOpenJob} />;
   }
+}
+
+/** Cards drawn at first and added by each "Show more jobs". */
+export const JOBS_PAGE = 20;
+
+/**
+ * The jobs a page at a time: the dashboard stays drawn under the offer and order screens, so a
+ * list of thousands would slow those too.
+ */
+function ReadyJobs({ jobs, onOpenJob }: { jobs: readonly Order[]; onOpenJob: (order: Order) => void }) {
+  const [drawn, setDrawn] = useState(JOBS_PAGE);
+  const shown = jobs.slice(0, drawn);
+  return (
+    <div className="tv-jobs-list">
+      {shown.map((order, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may repeat an id; the position keeps keys apart
+        <JobCard key={`${order.id}-${index}`} order={order} onOpen={onOpenJob} />
+      ))}
+      {jobs.length > shown.length && (
+        <div className="tv-jobs-more">
+          <p className="tv-jobs-more-count">
+            Showing {shown.length.toLocaleString('en-US')} of {jobs.length.toLocaleString('en-US')} jobs
+          </p>
+          <NeutralButton label="Show more jobs" fullWidth onTap={() => setDrawn((n) => n + JOBS_PAGE)} />
+        </div>
+      )}
+    </div>
+  );
 }
