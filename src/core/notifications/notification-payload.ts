@@ -1,4 +1,5 @@
 import type { PushMessage } from '../../platform/push/port';
+import { orderIdText } from '../orders/order-id';
 import { Routes, withOrderId } from '../routing/routes';
 
 export const NotificationType = {
@@ -77,17 +78,9 @@ export function noticeIdFor(messageId: string): number {
   return hash;
 }
 
-const DIGITS = /^\d+$/;
-
-/**
- * An id from push data as canonical decimal text, only when it is a whole positive number
- * ("042" reads as "42"); anything else is none, so it never reaches a route or a REST path.
- */
+/** An id from push data, trimmed as the data is read, as canonical decimal text (order-id.ts). */
 export function pushId(value: string | null | undefined): string | null {
-  const text = (value ?? '').trim();
-  if (!DIGITS.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
+  return orderIdText((value ?? '').trim());
 }
 
 /** The order a push names: "order_id", else "orderId"; none unless it is a usable id. */

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { usableOfferOrderId } from '../../core/orders/offer-order-id';
+import { orderIdText } from '../../core/orders/order-id';
 import { type PusherService, riderChannelName } from '../../core/realtime/pusher-service';
 import type { RealtimeEvent } from '../../core/realtime/realtime-listener-registry';
 import type { RiderService } from '../../core/rider/rider-service';
@@ -14,19 +15,12 @@ import { AssignedOffer, showAssignedDialog } from './assigned-dialog';
 
 const TAG = '[RiderRealtime]';
 const REASSIGNED_NOTICE_MS = 4000;
-const DIGITS = /^\d+$/;
-
 /**
- * An order id from an event payload as canonical decimal text: a positive whole number, given as
- * an integer or as digits ("042" reads as "42"). Anything else is none, so it never reaches a
- * route or a REST path.
+ * An order id from an event payload as canonical decimal text (order-id.ts), a text trimmed
+ * first; anything else is none, so it never reaches a route or a REST path.
  */
 export function realtimeOrderId(value: unknown): string | null {
-  let id: number;
-  if (typeof value === 'number') id = value;
-  else if (typeof value === 'string' && DIGITS.test(value.trim())) id = Number(value.trim());
-  else return null;
-  return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
+  return orderIdText(typeof value === 'string' ? value.trim() : value);
 }
 
 /** JSON text decoded, or a map copied; anything else is refused. */
