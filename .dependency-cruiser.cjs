@@ -24,6 +24,41 @@ const sideways = features.map((name) => {
   };
 });
 
+// core's folders in tiers, lowest first: a folder imports only folders of lower tiers, so no two
+// folders lean on each other (a loop no file-level cycle check sees). A new folder joins a tier here.
+const CORE_TIERS = [
+  ['config', 'icons', 'location', 'routing', 'session', 'storage'],
+  ['format'],
+  ['models', 'theme'],
+  ['api', 'ui'],
+  ['rider', 'realtime', 'support', 'update'],
+  ['orders'],
+  ['dispatch', 'notifications', 'version'],
+];
+
+const coreFolders = require('node:fs')
+  .readdirSync(require('node:path').join(__dirname, 'src/core'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const tierOf = new Map(CORE_TIERS.flatMap((tier, rank) => tier.map((name) => [name, rank])));
+const untiered = coreFolders.filter((name) => !tierOf.has(name));
+if (untiered.length > 0)
+  throw new Error(`core folders without a tier in .dependency-cruiser.cjs: ${untiered}`);
+
+const coreDirections = coreFolders.flatMap((name) => {
+  const notBelow = coreFolders.filter((other) => other !== name && tierOf.get(other) >= tierOf.get(name));
+  if (notBelow.length === 0) return [];
+  return [
+    {
+      name: `core-${name}-points-down`,
+      comment: `core/${name} may not import ${notBelow.join(', ')}`,
+      severity: 'error',
+      from: { path: `^src/core/${name}/`, pathNot: '\\.test\\.tsx?$' },
+      to: { path: `^src/core/(${notBelow.join('|')})/` },
+    },
+  ];
+});
+
 module.exports = {
   forbidden: [
     {
@@ -75,6 +110,7 @@ module.exports = {
       },
     },
     ...sideways,
+    ...coreDirections,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

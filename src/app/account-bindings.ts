@@ -1,11 +1,11 @@
 // The bindings of the onboarding and of registration. They arrive with their screens
 // (lazy-pages.tsx), so neither controller is part of the app shell.
 import { AppConfig } from '../core/config/app-config';
-import { AppSupportRepository } from '../core/config/app-support-repository';
 import { currencyPrefix } from '../core/format/currency-prefix';
 import { RiderService } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
 import { SecureStoreHandle } from '../core/storage/secure-store-handle';
+import { AppSupportRepository } from '../core/support/app-support-repository';
 import { AuthController } from '../features/auth/auth-controller';
 import { AuthService } from '../features/auth/auth-service';
 import { RegisterController } from '../features/auth/register-controller';

@@ -2,9 +2,10 @@
 // their screens (lazy-pages.tsx), so neither controller is part of the app shell. Each visit of a
 // route registers a controller of its own (routeTag): "Resubmit documents" and "Submit for review"
 // push these routes again above an earlier visit, which must neither be reused nor closed.
-import { AppSupportRepository } from '../core/config/app-support-repository';
+
 import { RiderService } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
+import { AppSupportRepository } from '../core/support/app-support-repository';
 import { AuthController } from '../features/auth/auth-controller';
 import { AuthService } from '../features/auth/auth-service';
 import { ApprovalController } from '../features/documents/approval-controller';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api-client';
-import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/config/app-support-repository';
 import { EnvConfig } from '../core/config/env-config';
 import { HomeRepository } from '../core/dispatch/home-repository';
 import { HomeService, HomeServiceImpl } from '../core/dispatch/home-service';
@@ -17,6 +16,7 @@ import { RiderService, RiderServiceImpl } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
 import { PreferencesHandle } from '../core/storage/preferences-handle';
 import { SecureStoreHandle } from '../core/storage/secure-store-handle';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/support/app-support-repository';
 import { ThemeController } from '../core/theme/theme-controller';
 import { InAppUpdateService } from '../core/update/in-app-update-service';
 import { AuthController } from '../features/auth/auth-controller';

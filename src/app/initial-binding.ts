@@ -1,11 +1,11 @@
 import { ApiClient } from '../core/api/api-client';
-import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/config/app-support-repository';
 import { DeviceTokenManager } from '../core/notifications/device-token-manager';
 import { FcmService } from '../core/notifications/fcm-service';
 import { RiderRepository, RiderRepositoryImpl } from '../core/rider/rider-repository';
 import { RiderService, RiderServiceImpl } from '../core/rider/rider-service';
 import { AppNavigator } from '../core/routing/app-navigator';
 import { createSecureStoreHandle, SecureStoreHandle } from '../core/storage/secure-store-handle';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../core/support/app-support-repository';
 import { ThemeController } from '../core/theme/theme-controller';
 import { InAppUpdateService, InAppUpdateServiceImpl } from '../core/update/in-app-update-service';
 import { AuthController } from '../features/auth/auth-controller';

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppSupportRepository } from '../core/config/app-support-repository';
 import { HomeService } from '../core/dispatch/home-service';
 import { LocationService } from '../core/location/location-service';
 import { NotificationRepository } from '../core/notifications/notification-repository';
@@ -7,6 +6,7 @@ import { OrderHistoryService } from '../core/orders/order-history-service';
 import { OrderService } from '../core/orders/order-service';
 import { PusherService } from '../core/realtime/pusher-service';
 import { RiderService } from '../core/rider/rider-service';
+import { AppSupportRepository } from '../core/support/app-support-repository';
 import { AuthController } from '../features/auth/auth-controller';
 import { DutyController } from '../features/duty/duty-controller';
 import { LiveLocationController } from '../features/duty/live-location-controller';

@@ -1,7 +1,8 @@
 // The bindings of the signed-out road, which ships in the app shell; route-bindings.ts holds the
 // signed-in road's, which arrive with their screens.
-import { AppSupportRepository } from '../core/config/app-support-repository';
+
 import { AppNavigator } from '../core/routing/app-navigator';
+import { AppSupportRepository } from '../core/support/app-support-repository';
 import { InAppUpdateService } from '../core/update/in-app-update-service';
 import { AuthController } from '../features/auth/auth-controller';
 import { AuthService } from '../features/auth/auth-service';

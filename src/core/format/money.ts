@@ -1,4 +1,4 @@
-import { CurrencyInfo } from '../models/currency-info';
+import { currencyPrefix, prefixFor } from './currency-prefix';
 
 /**
  * Two decimals, "," between groups of three integer digits, "-" only when the rounded
@@ -23,7 +23,14 @@ export function formatAmount(amount: number): string {
   return `${amount < 0 && !isZero ? '-' : ''}${grouped}${fraction}`;
 }
 
+/** What formatting needs of a currency (a `CurrencyInfo` fits); models build on format, not back. */
+export interface MoneyCurrency {
+  readonly code: string;
+  readonly symbol: string;
+}
+
 /** The currency's prefix (the app-wide one when none is given) directly before the amount. */
-export function formatMoney(amount: number, currency?: CurrencyInfo | null): string {
-  return `${CurrencyInfo.prefixOrDefault(currency)}${formatAmount(amount)}`;
+export function formatMoney(amount: number, currency?: MoneyCurrency | null): string {
+  const prefix = currency ? prefixFor(currency.code, currency.symbol) : currencyPrefix();
+  return `${prefix}${formatAmount(amount)}`;
 }

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LoginBinding } from '../../app/route-bindings';
 import { sessionTeardownKeys } from '../../app/session-controllers';
 import { ApiClient } from '../../core/api/api-client';
-import { AppSupportRepository, AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
 import { EnvConfig } from '../../core/config/env-config';
 import { AppNavigator } from '../../core/routing/app-navigator';
+import { AppSupportRepository, AppSupportRepositoryImpl } from '../../core/support/app-support-repository';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
+import type { AppSupportRepository } from '../../core/support/app-support-repository';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import { ToastService } from '../../core/ui/toast-service';
 import { isHttpFailure } from '../../platform/http/port';

@@ -1,7 +1,7 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import { AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
+import { AppSupportRepositoryImpl } from '../../core/support/app-support-repository';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';
 import { snackbars } from '../../platform/navigation/snackbar';

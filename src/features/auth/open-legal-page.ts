@@ -1,4 +1,4 @@
-import type { AppSupportRepository } from '../../core/config/app-support-repository';
+import type { AppSupportRepository } from '../../core/support/app-support-repository';
 import { ToastService } from '../../core/ui/toast-service';
 import { httpsPageUrl } from '../../platform/links/port';
 import { errorText, log } from '../../platform/log';

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import { AppSupportRepositoryImpl } from '../../core/config/app-support-repository';
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
 import { RiderServiceImpl } from '../../core/rider/rider-service';
 import { AppNavigator } from '../../core/routing/app-navigator';
+import { AppSupportRepositoryImpl } from '../../core/support/app-support-repository';
 import { fakePhoto } from '../../platform/camera/fake';
 import type { FakePlatform } from '../../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../../platform/log';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import type { RiderService } from '../../core/rider/rider-service';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import { closeTopRoute } from '../../core/routing/close-top-route';
 import { Routes } from '../../core/routing/routes';
+import type { AppSupportRepository } from '../../core/support/app-support-repository';
 import { scrollToAlignment } from '../../core/ui/scroll-animation';
 import { TextFieldController } from '../../core/ui/text-field-controller';
 import { ToastService } from '../../core/ui/toast-service';

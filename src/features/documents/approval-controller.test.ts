@@ -2,9 +2,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
-import type { AppSupportInfo } from '../../core/config/app-support-repository';
 import { RiderRepositoryImpl } from '../../core/rider/rider-repository';
 import { RiderServiceImpl } from '../../core/rider/rider-service';
+import type { AppSupportInfo } from '../../core/support/app-support-repository';
 import { FakeLinks } from '../../platform/links/fake';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { mswServer, signedInApiTests } from '../../test/api-test-kit';

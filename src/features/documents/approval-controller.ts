@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
-import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import { dialableNumber, mailtoLink, telLink } from '../../core/format/contact-links';
 import { type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { DeviceTokenManager } from '../../core/notifications/device-token-manager';
 import type { RiderService } from '../../core/rider/rider-service';
 import type { AppNavigator } from '../../core/routing/app-navigator';
 import { Routes } from '../../core/routing/routes';
+import type { AppSupportRepository } from '../../core/support/app-support-repository';
 import { ToastService } from '../../core/ui/toast-service';
 import type { LinksPort } from '../../platform/links/port';
 import { errorText, log } from '../../platform/log';

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { AppSupportRepository } from '../../core/config/app-support-repository';
 import type {
   NotificationChannel,
   NotificationPreferences,
 } from '../../core/notifications/notification-repository';
+import type { AppSupportRepository } from '../../core/support/app-support-repository';
 import { ToastService } from '../../core/ui/toast-service';
 import type { AppInfoPort } from '../../platform/app-info/port';
 import { httpsPageUrl, type LinksPort } from '../../platform/links/port';

@@ -1,7 +1,7 @@
 import { token } from '../../platform/state/registry';
 import type { ApiClient } from '../api/api-client';
 import { nonEmptyTrimmed } from '../api/api-failure';
-import { fetchAppConfigDocument } from './app-config';
+import { fetchAppConfigDocument } from '../config/app-config';
 
 export interface AppSupportInfo {
   email: string | null;
