@@ -122,6 +122,52 @@ describe('EditProfileController.save', () => {
     });
   });
 
+  it.each([
+    ['stored', true, ['Success: Profile updated successfully'], 1, ''],
+    [
+      'not stored',
+      false,
+      ["Couldn't save: Cannot connect to server. Check server address and network: Failed to fetch"],
+      0,
+      'Cannot connect to server. Check server address and network: Failed to fetch',
+    ],
+  ])(
+    'a save whose reply was lost reads the profile back: %s',
+    async (_name, stores, shown, closes, errorText) => {
+      let held: Record<string, unknown> = rider;
+      server.use(
+        http.get(`${BASE}/rider/profile`, () => HttpResponse.json({ data: held })),
+        http.put(`${BASE}/rider/profile`, async ({ request }) => {
+          const seen = await seenRequest(request);
+          puts.push(seen);
+          if (stores) held = { ...rider, ...(seen.json as object) };
+          return HttpResponse.error();
+        }),
+      );
+      const { profile, edit } = pages();
+      await profile.loadProfile();
+      const c = edit();
+      c.onInit();
+      c.nameField.setText('Amara O.');
+      expect(await c.save()).toBe(stores);
+      expect(toasts).toEqual(shown);
+      expect(closed).toBe(closes);
+      expect(profile.errorText).toBe(errorText);
+      expect(c.nameField.text).toBe('Amara O.');
+    },
+  );
+
+  it('sends one save for a double tap', async () => {
+    const { profile, edit } = pages();
+    await profile.loadProfile();
+    const c = edit();
+    c.onInit();
+    c.nameField.setText('Amara O.');
+    expect(await Promise.all([c.save(), c.save()])).toEqual([true, true]);
+    expect(puts).toHaveLength(1);
+    expect(closed).toBe(1);
+  });
+
   it('stays on the page with the input when the save is refused', async () => {
     server.use(
       http.put(`${BASE}/rider/profile`, () =>

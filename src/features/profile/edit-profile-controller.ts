@@ -66,6 +66,7 @@ export class EditProfileController extends Controller {
 
   readonly profile: ProfileController;
   private vehicleTouched = false;
+  private saving: Promise<boolean> | null = null;
   private readonly camera: CameraPort;
   private readonly chooseSource: (title: string) => Promise<PhotoSource | null>;
   private readonly closePage: () => void;
@@ -126,8 +127,20 @@ export class EditProfileController extends Controller {
     return this.problem(field, this.profile.profile);
   }
 
-  /** Saves once a profile is loaded; closes the page when saved, keeps the input otherwise. */
-  async save(): Promise<boolean> {
+  /**
+   * Saves once a profile is loaded; closes the page when saved, keeps the input otherwise. A tap
+   * while a save runs joins it: a double tap lands before the page can turn the button off.
+   */
+  save(): Promise<boolean> {
+    if (this.saving === null) {
+      this.saving = this.runSave().finally(() => {
+        this.saving = null;
+      });
+    }
+    return this.saving;
+  }
+
+  private async runSave(): Promise<boolean> {
     const loaded = await this.profile.loadedProfile();
     if (this.isClosed) return false;
     if (!loaded) {

@@ -159,6 +159,25 @@ describe('ProfileController.saveAccount', () => {
     expect(c.bankAccount).toBe('9988776655');
   });
 
+  it('writes over the profile as the server holds it now, keeping a name changed since', async () => {
+    profiles = [{ body: { data: rider } }, { body: { data: { ...rider, name: 'Amara O. Okafor' } } }];
+    const c = controller();
+    await c.loadProfile();
+    expect(await c.saveAccount('9988776655', 'Opay')).toBe(true);
+    expect(puts[0]!.json).toMatchObject({ name: 'Amara O. Okafor', bank_account: '9988776655' });
+    expect(c.name).toBe('Amara O. Okafor');
+  });
+
+  it('sends nothing when the latest profile cannot be read, though one was loaded', async () => {
+    profiles = [{ body: { data: rider } }, { status: 503, body: { message: 'Maintenance' } }];
+    const c = controller();
+    await c.loadProfile();
+    expect(await c.saveAccount('1', 'Bank')).toBe(false);
+    expect(puts).toHaveLength(0);
+    expect(c.bankAccount).toBe('0123456789');
+    expect(toasts).toEqual(["Couldn't save: Maintenance"]);
+  });
+
   it('sends nothing when the profile cannot be loaded, and says why', async () => {
     profiles = [{ status: 503, body: { message: 'Maintenance' } }];
     const c = controller();
@@ -256,7 +275,7 @@ describe('ProfileController busy flag and menu actions', () => {
     const slow = gate();
     const c = controller();
     await c.loadProfile();
-    profiles = [{ body: { data: rider }, gate: slow.promise }];
+    profiles = [{ body: { data: rider }, gate: slow.promise }, { body: { data: rider } }];
     const reload = c.loadProfile();
     const save = c.saveAccount('1', 'Bank');
     await save;

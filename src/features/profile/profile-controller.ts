@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiFailure } from '../../core/api/api-failure';
+import { isOutcomeUnknown } from '../../core/api/unknown-outcome';
 import type { Rider } from '../../core/models/rider';
 import type { ProfileUpdate } from '../../core/rider/rider-repository';
 import type { RiderService } from '../../core/rider/rider-service';
@@ -166,21 +167,59 @@ export class ProfileController extends Controller {
       this.toast().show('Success', 'Profile updated successfully');
       return true;
     } catch (error) {
-      this.failSave(error);
-      return false;
+      // A reply that never came says nothing of the save: the profile read back does.
+      const stored = isOutcomeUnknown(error) ? await this.storedProfile(update) : null;
+      if (stored === null) {
+        this.failSave(error);
+        return false;
+      }
+      if (this.isClosed) return true;
+      runInAction(() => (this.profile = stored));
+      this.toast().show('Success', 'Profile updated successfully');
+      return true;
     } finally {
       this.end();
     }
   }
 
-  /** The payout account, saved with the rest of the profile as it was loaded. */
-  async saveAccount(accountNumber: string, bankName: string): Promise<boolean> {
-    const profile = await this.loadedProfile();
-    if (this.isClosed) return false;
-    if (!profile) {
-      this.failSave(null);
-      return false;
+  /** The server's profile when it holds every value of the update; none otherwise or unread. */
+  private async storedProfile(update: ProfileUpdate): Promise<Rider | null> {
+    try {
+      const latest = await this.riderService.getProfile();
+      const same = (value: string | null | undefined, held: string | null) =>
+        value === undefined || value === null || value === (held ?? '');
+      const stored =
+        namesRider(latest) &&
+        latest.name === update.name &&
+        latest.phone === update.phone &&
+        latest.vehiclePlate === update.vehiclePlate &&
+        latest.vehicleType === update.vehicleType &&
+        same(update.bankAccount, latest.bankAccount) &&
+        same(update.bankName, latest.bankName);
+      return stored ? latest : null;
+    } catch (error) {
+      log(`Profile read-back error: ${errorText(error)}`);
+      return null;
     }
+  }
+
+  /**
+   * The payout account, saved with the rest of the profile as the server holds it now: the
+   * profile loaded here may be older than a change made since on another device.
+   */
+  async saveAccount(accountNumber: string, bankName: string): Promise<boolean> {
+    let profile: Rider;
+    this.begin();
+    try {
+      profile = await this.riderService.getProfile();
+      if (!namesRider(profile)) throw new ApiFailure(UNEXPECTED_FORMAT);
+    } catch (error) {
+      this.failSave(error);
+      return false;
+    } finally {
+      this.end();
+    }
+    if (this.isClosed) return false;
     return this.updateProfile({
       name: profile.name,
       phone: profile.phone,
