@@ -1,4 +1,4 @@
-import { expect, signInAsRider, test } from './fixtures';
+import { expect, shoot, signInAsRider, test } from './fixtures';
 
 test('the rider checks earnings, pages through trips and cashes out', async ({ page, backend }) => {
   await signInAsRider(page, backend);
@@ -98,6 +98,7 @@ test("a day's trips stand one under another with each amount on screen", async (
   const trips = page.getByRole('region', { name: 'Earnings' }).getByRole('region', { name: 'Trips' });
   await expect(trips.getByRole('listitem')).toHaveCount(20);
   await expect(trips.getByText(longName)).toBeVisible();
+  await shoot(page, 'earnings-trips');
 
   const width = page.viewportSize()!.width;
   for (const day of await trips.getByRole('list').all()) {

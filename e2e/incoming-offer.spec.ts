@@ -113,6 +113,7 @@ test('an offer that comes under the "Offer expired" notice is taken at once', as
   // The next offer within the notice's 4 seconds: the notice gives way and Accept takes it.
   await dispatch(page, { id: next });
   await expect(notice).toHaveCount(0);
+  await shoot(page, 'incoming-offer-after-expired-notice');
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${next}`);
   expect(await stateOf(backend, next)).toMatchObject({ rider_id: 1, accepts: 1 });

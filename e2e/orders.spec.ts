@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAsRider, test } from './fixtures';
+import { expect, shoot, signInAsRider, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -137,4 +137,25 @@ test('the details hero writes a large earning on one line, within the screen', a
   expect(box.height).toBeLessThan(2 * 24);
   expect(box.y).toBeGreaterThan(caption.y);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await shoot(page, 'order-details-large-earning');
+});
+
+test('with the orders out of reach the tab keeps the six active orders it last read, never "0 Active"', async ({
+  page,
+  backend,
+}) => {
+  await backend.call('POST', '/__control/orders/history', {});
+  await signInAsRider(page, backend);
+  // The network goes; switching to the tab refreshes it.
+  for (const path of ['/rider/orders/active', '/rider/orders/completed']) {
+    await backend.override({ method: 'GET', path, status: 503, body: { message: 'Service unavailable' } });
+  }
+  const tab = await openOrdersTab(page);
+  await expect.poll(async () => (await backend.requests('/rider/orders/active')).length).toBeGreaterThan(1);
+  await expect(tab.getByRole('button', { name: 'Refresh orders' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Active: 6' })).toBeVisible();
+  await expect(chip(tab, 'Active')).toHaveAccessibleName('Active, 6');
+  await expect(tab.getByText('6 Active')).toBeVisible();
+  await expect(tab.getByRole('button', { name: /^Active: 0/ })).toHaveCount(0);
+  await shoot(page, 'orders-refresh-failed');
 });

@@ -262,3 +262,26 @@ test('deleting the account needs the right password; then the rider is signed ou
   await signIn.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
 });
+
+test('performance that cannot load shows its error with dashes, never "0" or "No ratings yet"', async ({
+  page,
+  backend,
+}) => {
+  await signInAsRider(page, backend);
+  await backend.override({
+    method: 'GET',
+    path: '/rider/rating',
+    status: 503,
+    body: { message: 'Service unavailable' },
+  });
+  const tab = await openProfileTab(page);
+  await menuEntry(tab, 'Performance').click();
+  const stats = routePage(page, '/profile/stats');
+  await expect(stats.getByText("Couldn't load your performance")).toBeVisible();
+  await expect(stats.getByText('Deliveries')).toBeVisible();
+  await expect(stats.getByText('No ratings yet')).toHaveCount(0);
+  await expect(stats.locator('.tv-perf-hero-stat').filter({ hasText: 'Deliveries' })).toHaveText(
+    '—Deliveries',
+  );
+  await shoot(page, 'performance-failed');
+});
