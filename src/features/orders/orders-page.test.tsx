@@ -109,6 +109,13 @@ describe('OrdersPage', () => {
     }
   });
 
+  it('says the active list failed, not that no delivery is in progress, when only it failed', async () => {
+    await drawn({ active: new ApiFailure('No internet connection'), pages: [[order(3, 'delivered')]] });
+    await userEvent.click(screen.getByRole('button', { name: 'Active, —' }));
+    expect(screen.getByText("Couldn't load your orders")).toBeInTheDocument();
+    expect(screen.queryByText('No delivery in progress')).toBeNull();
+  });
+
   it.each([
     { filter: 'Active', title: 'No delivery in progress' },
     { filter: 'Completed', title: 'No completed deliveries yet' },

@@ -51,6 +51,7 @@ type C = { c: OrdersController };
 
 /** A figure the app could not read: never a zero. */
 const UNREAD = '—';
+const UNREAD_LIST = 'Failed to load orders';
 
 const OrdersHeader = observer(function OrdersHeader({ c, showBack }: C & { showBack: boolean }) {
   return (
@@ -247,6 +248,7 @@ const OrdersEmptyState = observer(function OrdersEmptyState({ c }: C) {
 
 const OrdersList = observer(function OrdersList({ c }: C) {
   const visible = c.visibleOrders;
+  const unread = c.filterCount(c.filter as OrderFilter) === null;
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_EDGE_PX) void c.loadMore();
@@ -260,12 +262,13 @@ const OrdersList = observer(function OrdersList({ c }: C) {
         ))}
       </div>
     );
-  } else if (c.errorMessage !== '' && visible.length === 0) {
+  } else if ((c.errorMessage !== '' || unread) && visible.length === 0) {
+    // An empty list that was never read is no "No delivery in progress".
     body = (
       <div className="tv-orders-error">
         <LoadErrorView
           title="Couldn't load your orders"
-          message={c.errorMessage}
+          message={c.errorMessage !== '' ? c.errorMessage : UNREAD_LIST}
           actionLabel="Try again"
           onRetry={() => void c.refresh()}
         />
