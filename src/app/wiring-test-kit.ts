@@ -1,19 +1,13 @@
-// The app's own wiring for tests: what main.tsx and the root app register, in their order, over
-// the platform fakes and the real API client (answer it with msw). Imported by tests only.
-import { ApiClient } from '../core/api/api-client';
-import { EnvConfig } from '../core/config/env-config';
 import { DeviceTokenManager } from '../core/notifications/device-token-manager';
 import { FcmService } from '../core/notifications/fcm-service';
 import { PreferencesHandle } from '../core/storage/preferences-handle';
 import { createSecureStoreHandle } from '../core/storage/secure-store-handle';
 import { AuthController } from '../features/auth/auth-controller';
 import type { FakePlatform } from '../platform/fake-platform';
-import { resetLogSink, setLogSink, silentLogSink } from '../platform/log';
+import { setLogSink, silentLogSink } from '../platform/log';
 import { navigation } from '../platform/navigation/navigator';
-import { snackbars } from '../platform/navigation/snackbar';
-import { setPlatform } from '../platform/platform';
 import { registry } from '../platform/state/registry';
-import { freshApiClient } from '../test/api-test-kit';
+import { freshApiClient, resetAppParts } from '../test/api-test-kit';
 import { AppPages } from './app-pages';
 import { InitialBinding, loadSessionDependencies } from './initial-binding';
 import {
@@ -75,12 +69,7 @@ export async function enterSession(approved: boolean, riderId = '7'): Promise<Au
 
 export function unwireApp(): void {
   navigation.reset();
-  registry.reset();
-  snackbars.dismiss();
-  ApiClient.resetInstance();
-  EnvConfig.replace({});
-  resetLogSink();
-  setPlatform(null);
+  resetAppParts();
 }
 
 /** The names of the pages on the stack, bottom first. */

@@ -8,7 +8,9 @@ import { ApiFailure } from '../core/api/api-failure';
 import { EnvConfig } from '../core/config/env-config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import { resetLogSink, setLogSink, silentLogSink } from '../platform/log';
+import { snackbars } from '../platform/navigation/snackbar';
 import { setPlatform } from '../platform/platform';
+import { registry } from '../platform/state/registry';
 
 /**
  * An msw server for this test file: listening before the first test, its per-test handlers
@@ -62,6 +64,19 @@ export interface SeenRequest {
   text: string;
   json?: unknown;
   fields?: FormField[];
+}
+
+/**
+ * Undoes what a test of the app's parts set up: every registry entry, the snackbar, the API
+ * client, the settings, the log sink and the platform fakes.
+ */
+export function resetAppParts(): void {
+  registry.reset();
+  snackbars.dismiss();
+  ApiClient.resetInstance();
+  EnvConfig.replace({});
+  resetLogSink();
+  setPlatform(null);
 }
 
 /** Reads a request as it reached the network, leaving the request itself unread. */

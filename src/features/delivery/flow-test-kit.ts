@@ -3,17 +3,15 @@
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { ApiClient } from '../../core/api/api-client';
-import { EnvConfig } from '../../core/config/env-config';
 import { OrderRepository, OrderRepositoryImpl } from '../../core/orders/order-repository';
 import { OrderService, OrderServiceImpl } from '../../core/orders/order-service';
 import { Routes } from '../../core/routing/routes';
 import type { FakePlatform } from '../../platform/fake-platform';
-import { resetLogSink, setLogSink } from '../../platform/log';
+import { setLogSink } from '../../platform/log';
 import { navigation, type RouteEntry } from '../../platform/navigation/navigator';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { setPlatform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
-import { freshApiClient } from '../../test/api-test-kit';
+import { freshApiClient, resetAppParts } from '../../test/api-test-kit';
 
 export const API = 'http://api.test/api';
 
@@ -67,12 +65,7 @@ export function startFlowTest(routes: RouteEntry[]): FlowTestContext {
 export function endFlowTest(): void {
   void navigation.clearTo(Routes.home);
   navigation.setRoutes([]);
-  registry.reset();
-  snackbars.dismiss();
-  ApiClient.resetInstance();
-  EnvConfig.replace({});
-  resetLogSink();
-  setPlatform(null);
+  resetAppParts();
 }
 
 /** Answers one endpoint with a status and a JSON body, recording what reached it. */
