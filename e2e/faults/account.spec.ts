@@ -262,8 +262,8 @@ test.describe('profile and payout account', () => {
             await reopen();
             return;
           }
-          // Saved, with a reply of nulls that names no rider: the profile is read again.
-          const saved = fault === '200 nulls';
+          // A bent reply came from dev-backend, which stored the save: the profile read back says so.
+          const saved = RESHAPED_FAULTS.includes(fault);
           if (saved) {
             await expect(snackbar(page)).toContainText('Profile updated successfully');
             await expectCard(typed);
@@ -311,7 +311,7 @@ test.describe('profile and payout account', () => {
             await reopen();
             return;
           }
-          if (fault === '200 nulls') {
+          if (RESHAPED_FAULTS.includes(fault)) {
             await expect(payout.getByText('Add your payout account', { exact: true })).toBeVisible();
           } else {
             await expect(snackbar(page)).toContainText("Couldn't save");
@@ -379,8 +379,8 @@ test.describe('edit profile', () => {
             edit = await open();
             return;
           }
-          if (fault === '200 nulls') {
-            // Saved; the reply names no rider, so the profile is read again: it shows what was sent.
+          if (RESHAPED_FAULTS.includes(fault)) {
+            // Stored by dev-backend: the profile is read again and shows what was sent.
             await expect.poll(() => topRoute(page), POLL).toBe('/home');
             await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typed.name);
             await save.clear();
