@@ -1,0 +1,126 @@
+import type { Locator, Page } from '@playwright/test';
+import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
+
+// What a careless or hostile backend can send: one word of ten thousand letters.
+const LONG = `W${'M'.repeat(9_998)}Z`;
+
+/** The elements of a screen that stand, whole or in part, outside the screen's width, unless something clips them. */
+async function overflowing(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (element: Element): boolean => {
+      for (let at = element.parentElement; at && at !== root.parentElement; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX !== 'visible' || style.contain.includes('paint')) {
+          const box = at.getBoundingClientRect();
+          if (box.left >= -1 && box.right <= width + 1) return true;
+        }
+      }
+      return false;
+    };
+    return [root, ...root.querySelectorAll('*')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return (box.right > width + 1 || box.left < -1) && !clipped(element);
+      })
+      .slice(0, 5)
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()}.${element.className}:${Math.round(element.getBoundingClientRect().width)}`,
+      );
+  });
+}
+
+/** A text a screen clamps: at most this many pixels tall. */
+async function expectHeightAtMost(element: Locator, pixels: number): Promise<void> {
+  const box = await element.boundingBox();
+  expect(box, 'the element is drawn').not.toBeNull();
+  expect(box!.height).toBeLessThanOrEqual(pixels);
+}
+
+async function expectInView(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box, 'the element is drawn').not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+}
+
+const send = (backend: Backend, event: string, data: Record<string, unknown>) =>
+  backend.call('POST', '/__control/realtime/event', { riderId: 1, event, data });
+
+test('ten thousand unbroken letters stay inside every card, row and dialog', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const offer = (await backend.call('POST', '/__control/orders', {
+    order_number: LONG,
+    restaurant_name: LONG,
+    restaurant_address: LONG,
+    delivery_address: LONG,
+  })) as { id: number };
+  await backend.call('POST', '/__control/pending-jobs', {
+    jobs: [
+      {
+        id: offer.id,
+        order_number: LONG,
+        status: 'ready',
+        restaurant_name: LONG,
+        restaurant_address: LONG,
+        delivery_address: LONG,
+        rider_earning: 1500,
+      },
+    ],
+  });
+  await backend.call('POST', '/__control/notifications', {
+    entries: [
+      { id: 1, title: LONG, body: LONG, type: LONG, status: 'sent', created_at: new Date().toISOString() },
+    ],
+  });
+  await signInAsRider(page, backend);
+
+  // The jobs list on the dashboard.
+  await page.getByRole('switch', { name: 'Online', checked: false }).click();
+  await expect(page.getByRole('switch', { name: 'Online', checked: true })).toBeVisible();
+  const home = page.getByRole('region', { name: 'Home' });
+  const job = home.getByRole('button', { name: /View job/ }).first();
+  await expect(job).toBeVisible();
+  await expect.poll(() => overflowing(home)).toEqual([]);
+  await expectHeightAtMost(job, 400);
+  await shoot(page, 'long-text-jobs');
+
+  // The offer screen.
+  await send(backend, 'new.order.assigned', { order_id: offer.id });
+  const offerCard = page.getByRole('region', { name: 'Incoming order' });
+  await expect(offerCard).toBeVisible();
+  await expect.poll(() => overflowing(offerCard)).toEqual([]);
+  await expectInView(page, page.getByRole('button', { name: 'Reject' }));
+  await shoot(page, 'long-text-offer');
+  await page.getByRole('button', { name: 'Reject' }).click();
+
+  // The assigned dialog keeps its buttons on screen.
+  await send(backend, 'order.rider.assigned', {
+    order_id: 4101,
+    order_number: LONG,
+    rider_id: 1,
+    restaurant_name: LONG,
+    pickup_address: LONG,
+  });
+  const dialog = page.getByRole('dialog', { name: 'New delivery assigned' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => overflowing(dialog)).toEqual([]);
+  await expectInView(page, dialog.getByRole('button', { name: 'Start pickup' }));
+  await expectInView(page, dialog.getByRole('button', { name: 'Later' }));
+  await shoot(page, 'long-text-assigned');
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A notification row.
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  const inbox = page.locator('main[data-route="/notifications"]');
+  const row = inbox.getByRole('article').first();
+  await expect(row).toBeVisible();
+  await expect.poll(() => overflowing(inbox)).toEqual([]);
+  await expectHeightAtMost(row, 400);
+  await shoot(page, 'long-text-notifications');
+  await inbox.getByRole('button', { name: 'Back' }).click();
+});
