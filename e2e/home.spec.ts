@@ -5,7 +5,8 @@ const NO_ACTIVE_ORDERS = { path: '/rider/orders/active', status: 200, body: { su
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
-const currentDelivery = (page: Page) => page.getByRole('button', { name: /^Current delivery: / });
+const currentDelivery = (page: Page) =>
+  page.getByRole('region', { name: 'Current delivery' }).getByRole('button', { name: / Continue$/ });
 const summaryCells = (page: Page) =>
   page.locator('.tv-summary-stat').evaluateAll((cells) =>
     cells.map((cell) =>
@@ -69,7 +70,7 @@ test('the dashboard follows the rider offline, online, on a break and with a del
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(currentDelivery(page)).toBeVisible();
   await expect(currentDelivery(page)).toHaveAccessibleName(
-    'Current delivery: Order ready · pick it up. Suya Spot. Continue',
+    'Order ready · pick it up Suya Spot · 12 Admiralty Way, Lekki Phase 1 Continue',
   );
   await expect(page.getByRole('button', { name: '+1 more' })).toBeVisible();
   await shoot(page, 'home-current-delivery');

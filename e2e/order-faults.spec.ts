@@ -114,7 +114,9 @@ test('the current delivery card says when it cannot load, and a retry brings the
   await backend.clearOverrides();
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Current delivery: / })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Current delivery' }).getByRole('button', { name: / Continue$/ }),
+  ).toBeVisible();
 });
 
 test('after a refused pickup code the footer and the boxes show it until the boxes are touched', async ({
@@ -122,7 +124,10 @@ test('after a refused pickup code the footer and the boxes show it until the box
   backend,
 }) => {
   await signInAsRider(page, backend);
-  await page.getByRole('button', { name: /^Current delivery: / }).click();
+  await page
+    .getByRole('region', { name: 'Current delivery' })
+    .getByRole('button', { name: / Continue$/ })
+    .click();
   await expect.poll(() => topRoute(page)).toBe(`/order/pickup/${ACCEPTED_ORDER}`);
   const pickup = page.locator('[data-route="/order/pickup/:orderId"]');
   await pickup.getByRole('button', { name: 'Check all' }).click();

@@ -25,7 +25,8 @@ test('the orders tab lists, filters, searches and pages the history', async ({ p
   // Six active orders and the first page of twenty.
   await expect(chip(tab, 'All')).toHaveAccessibleName('All, 26');
   await expect(chip(tab, 'Active')).toHaveAccessibleName('Active, 6');
-  await expect(tab.getByText('6 Active')).toBeVisible();
+  await expect(tab.getByRole('button', { name: '6 Active' })).toBeVisible();
+  await expect(tab.locator('.tv-orders-active-pill')).toHaveText('6 Active');
   // Only four of the six are the rider's to carry on: the other two get history cards.
   await chip(tab, 'Active').click();
   await expect(tab.getByRole('article')).toHaveCount(4);
@@ -61,8 +62,8 @@ test('the orders tab lists, filters, searches and pages the history', async ({ p
   expect(await tab.getByRole('button', { name: /View Details$/ }).count()).toBeGreaterThan(4);
 
   // The Earned tile picks the completed filter.
-  await tab.getByRole('button', { name: /^Earned: / }).click();
-  await expect(tab.getByRole('button', { name: /^Completed: \d+$/ })).toHaveAttribute('aria-pressed', 'true');
+  await tab.getByRole('button', { name: / Earned$/ }).click();
+  await expect(tab.getByRole('button', { name: /^\d+ Completed$/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(tab.getByRole('button', { name: /, Cancelled\. View Details$/ })).toHaveCount(0);
 });
 

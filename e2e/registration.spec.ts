@@ -43,7 +43,7 @@ test('a new applicant opens the form from sign-in, fills it and lands on the doc
   await expect(sheet.getByText('Paid in NGN').first()).toBeVisible();
   await shoot(page, 'register-city-sheet');
   await sheet.getByRole('button', { name: /Abuja/ }).click();
-  await expect(page.getByRole('button', { name: 'City: Abuja' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Abuja( · [A-Z]+)? City$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Bicycle' }).click();
   await expect(page.getByRole('button', { name: 'Bicycle' })).toHaveAttribute('aria-pressed', 'true');
   await field(page, 'Password').fill('Secret123');

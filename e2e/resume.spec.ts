@@ -415,8 +415,8 @@ for (const { step, name, ending, change, outcome, holdSeconds = 60 } of CASES) {
     // Leaving the step: the offer is turned down, the flow screens go back.
     await page.getByRole('button', { name: step === 'offer' ? 'Reject' : 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    await expect(page.getByRole('button', { name: /^Current delivery: / })).toHaveAccessibleName(
-      new RegExp(`\\. ${outcome.current}\\. Continue$`),
-    );
+    await expect(
+      page.getByRole('region', { name: 'Current delivery' }).getByRole('button', { name: / Continue$/ }),
+    ).toHaveAccessibleName(new RegExp(` ${outcome.current}( · .*)? Continue$`));
   });
 }

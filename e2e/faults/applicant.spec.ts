@@ -105,7 +105,7 @@ async function expectApplicationKept(page: Page, email: string): Promise<void> {
   for (const [name, value] of Object.entries({ ...TYPED, 'Email address': email })) {
     await expect(registerField(page, name)).toHaveValue(value);
   }
-  await expect(form.getByRole('button', { name: 'City: Abuja' })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Abuja( · [A-Z]+)? City$/ })).toBeVisible();
   await expect(form.getByRole('button', { name: 'Scooter' })).toHaveAttribute('aria-pressed', 'true');
   await expect(form.getByRole('checkbox', { name: /I agree to the rider/ })).toBeChecked();
 }

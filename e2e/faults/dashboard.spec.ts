@@ -16,7 +16,7 @@ import {
 // What the seeded rider's dashboard shows once everything has loaded.
 const SUMMARY = ['₦1,500.00 Earned', '1 Trip', '4.8 Rating'];
 const RIDER_NAME = 'Amara Okafor';
-const CURRENT_DELIVERY = 'Current delivery: Order ready · pick it up. Suya Spot. Continue';
+const CURRENT_DELIVERY = 'Order ready · pick it up Suya Spot · 12 Admiralty Way, Lekki Phase 1 Continue';
 const SEEDED_JOBS = 2;
 
 /** Every request the Home tab sends again when the rider taps it (a refresh of the whole dashboard). */
@@ -34,7 +34,8 @@ const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
 const homeTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' });
 const riderName = (page: Page) => page.locator('.tv-home-header-name');
-const currentDelivery = (page: Page) => page.getByRole('button', { name: /^Current delivery: / });
+const currentDelivery = (page: Page) =>
+  page.getByRole('region', { name: 'Current delivery' }).getByRole('button', { name: / Continue$/ });
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
 const jobsError = (page: Page) => page.getByRole('alert').filter({ hasText: "Can't load jobs" });
 const snackbar = (page: Page) => page.locator('.snackbar');

@@ -47,7 +47,7 @@ test.describe('navigation', () => {
     const distance = screen.locator('.tv-navigation-distance');
     const open = async () => {
       await card.getByRole('button', { name: 'Open Maps Navigation' }).click();
-      await expect(screen.getByRole('heading', { name: 'Suya Spot' })).toBeVisible();
+      await expect(screen.getByRole('heading', { name: 'DELIVER TO Suya Spot' })).toBeVisible();
     };
     const back = async () => {
       await screen.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from '../config/env-config';
 import { colorDistance, installStyles, parseColor, resolvedStyle, THEMES } from '../theme/theme-css-test-kit';
@@ -20,6 +20,9 @@ describe('avatarInitials', () => {
   });
 });
 
+const initialsOf = (container: HTMLElement) =>
+  container.querySelector('.tv-avatar-initials')?.getAttribute('data-initials');
+
 describe('AppAvatar', () => {
   beforeEach(() => EnvConfig.replace({ API_BASE_URL: 'https://api.trevanto.test/api' }));
   afterEach(() => EnvConfig.replace({}));
@@ -29,7 +32,9 @@ describe('AppAvatar', () => {
     (url) => {
       const { container } = render(<AppAvatar name="Mary Watson" size={48} imageUrl={url} />);
       expect(container.querySelector('img')).toBeNull();
-      expect(screen.getByText('MW')).toBeInTheDocument();
+      expect(initialsOf(container)).toBe('MW');
+      // Decorative: the name beside it is read, not the disc.
+      expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
     },
   );
 
@@ -37,12 +42,12 @@ describe('AppAvatar', () => {
     const { container } = render(<AppAvatar name="Ada" size={48} imageUrl="avatars/7.png" bordered />);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://api.trevanto.test/storage/avatars/7.png');
-    expect(screen.getByText('A')).toBeInTheDocument();
+    expect(initialsOf(container)).toBe('A');
 
     fireEvent.error(img);
 
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('A')).toBeInTheDocument();
+    expect(initialsOf(container)).toBe('A');
     expect(container.firstElementChild).toHaveClass('is-bordered');
   });
 
@@ -50,7 +55,7 @@ describe('AppAvatar', () => {
     EnvConfig.replace({});
     const { container } = render(<AppAvatar name="Ada Obi" size={48} imageUrl="avatars/7.png" />);
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('AO')).toBeInTheDocument();
+    expect(initialsOf(container)).toBe('AO');
   });
 });
 
@@ -82,7 +87,7 @@ describe('AppAvatar on the cards it sits on', () => {
           </div>
         </div>,
       );
-      const disc = parseColor(resolvedStyle(screen.getByRole('img', { name: 'Mama Put' }), 'background'));
+      const disc = parseColor(resolvedStyle(container.querySelector('.tv-avatar')!, 'background'));
       const surface = parseColor(resolvedStyle(container.querySelector(`.${card}`)!, 'background'));
       // The dark disc used to take the field colour, which on dark cards is the card's own.
       expect(colorDistance(disc, surface)).toBeGreaterThan(12);

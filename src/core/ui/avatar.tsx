@@ -57,7 +57,12 @@ function Photo({ url, size, onFailed }: { url: string; size: number; onFailed: (
   );
 }
 
-/** A round photo, with the initials while it loads and whenever there is none or it fails. */
+/**
+ * A round photo, with the initials while it loads and whenever there is none or it fails. It is
+ * decorative: the name it stands for is always written beside it or names the control around it,
+ * so a screen reader would read it twice. The initials are drawn by CSS, so they are not taken for
+ * the visible text of that control either.
+ */
 export function AppAvatar({ name, size, imageUrl, bordered = false }: AppAvatarProps) {
   const url = photoUrl(imageUrl);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -66,12 +71,13 @@ export function AppAvatar({ name, size, imageUrl, bordered = false }: AppAvatarP
     <span
       className={bordered ? 'tv-avatar is-bordered' : 'tv-avatar'}
       style={{ width: size, height: size }}
-      role="img"
-      aria-label={name}
+      aria-hidden="true"
     >
-      <span className="tv-avatar-initials" style={AppText.heading(size * 0.32)}>
-        {avatarInitials(name)}
-      </span>
+      <span
+        className="tv-avatar-initials"
+        style={AppText.heading(size * 0.32)}
+        data-initials={avatarInitials(name)}
+      />
       {showPhoto && <Photo key={url} url={url} size={size} onFailed={() => setFailedUrl(url)} />}
     </span>
   );

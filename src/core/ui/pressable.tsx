@@ -104,8 +104,7 @@ export function Pressable({ children, onTap, scale = 0.98, className, style, lab
  * The ink ripple: a disc that spreads from the touch point and fades, clipped
  * by the host (which carries the tv-ink-host class for position and clipping).
  */
-export function inkRipple(event: PointerEvent<HTMLElement>): void {
-  const host = event.currentTarget;
+export function inkRipple(event: PointerEvent<HTMLElement>, host: HTMLElement = event.currentTarget): void {
   const rect = host.getBoundingClientRect();
   const x = event.clientX - rect.left;
   const y = event.clientY - rect.top;

@@ -2,7 +2,7 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { Icon } from '../icons/icon';
 import type { IconName } from '../icons/icons';
 import { type Inset, insetCss } from './cards';
-import { activateOnKey, inkRipple } from './pressable';
+import { inkRipple } from './pressable';
 import './settings-list.css';
 
 export interface SettingsSectionProps {
@@ -41,6 +41,11 @@ export interface SettingsTileProps {
   titleColor?: string;
   /** Takes the chevron's place. */
   trailing?: ReactNode;
+  /**
+   * A control of its own in the chevron's place (a switch). The row is then no button, which
+   * would hold it; a tap on the row still runs `onTap`, a wider target for the same change.
+   */
+  control?: ReactNode;
   chevron?: boolean;
   onTap?: () => void;
 }
@@ -52,20 +57,12 @@ export function SettingsTile({
   subtitle,
   titleColor,
   trailing,
+  control,
   chevron = true,
   onTap,
 }: SettingsTileProps) {
-  return (
-    // A div, so that a trailing switch or button is not nested inside a button.
-    // biome-ignore lint/a11y/useSemanticElements: see above
-    <div
-      role="button"
-      tabIndex={onTap ? 0 : -1}
-      className="tv-settings-tile tv-ink-host"
-      onPointerDown={onTap ? inkRipple : undefined}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-    >
+  const content = (
+    <>
       <span
         className="tv-settings-tile-icon"
         style={{
@@ -81,12 +78,31 @@ export function SettingsTile({
         </span>
         {subtitle !== undefined && <span className="tv-settings-tile-subtitle">{subtitle}</span>}
       </span>
-      {trailing !== undefined ? (
-        <span className="tv-settings-tile-trailing">{trailing}</span>
+      {control !== undefined || trailing !== undefined ? (
+        <span className="tv-settings-tile-trailing">{control ?? trailing}</span>
       ) : (
         chevron && <Icon name="round/chevron_right" size={24} color="var(--tv-faint)" />
       )}
-    </div>
+    </>
+  );
+  if (control !== undefined) {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the control inside is the keyboard's way; the row only widens the touch target
+      // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+      <div
+        className="tv-settings-tile tv-ink-host"
+        onPointerDown={onTap ? inkRipple : undefined}
+        onClick={onTap}
+      >
+        {content}
+      </div>
+    );
+  }
+  if (!onTap) return <div className="tv-settings-tile">{content}</div>;
+  return (
+    <button type="button" className="tv-settings-tile tv-ink-host" onPointerDown={inkRipple} onClick={onTap}>
+      {content}
+    </button>
   );
 }
 

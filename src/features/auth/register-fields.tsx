@@ -185,6 +185,7 @@ export function cityText(city: City): string {
 export function CityField({ city, error, onOpen }: CityFieldProps) {
   const id = useId();
   const labelId = `${id}-label`;
+  const textId = `${id}-text`;
   const errorId = `${id}-error`;
   return (
     <div className="register-field">
@@ -194,13 +195,14 @@ export function CityField({ city, error, onOpen }: CityFieldProps) {
       <button
         type="button"
         className={error !== null ? 'register-city is-error' : 'register-city'}
-        aria-label={city === null ? 'Choose your city' : `City: ${city.name}`}
+        // What it shows first ("Abuja"), then what it is ("City").
+        aria-labelledby={city === null ? undefined : `${textId} ${labelId}`}
         aria-haspopup="dialog"
         aria-describedby={error !== null ? errorId : undefined}
         onClick={onOpen}
       >
         <Glyph svg={registerGlyphs.city} size={19} className="register-input__icon" />
-        <span className={city === null ? 'register-city__text is-empty' : 'register-city__text'}>
+        <span id={textId} className={city === null ? 'register-city__text is-empty' : 'register-city__text'}>
           {city === null ? 'Choose your city' : cityText(city)}
         </span>
         <Glyph svg={registerGlyphs.arrowDown} size={22} className="register-city__arrow" />
@@ -280,6 +282,8 @@ export function PasswordStrengthMeter({ strength, accepted }: { strength: number
   );
 }
 
+const TERMS_SENTENCE = 'I agree to the rider Terms of Service and Privacy Policy';
+
 export interface TermsCheckboxProps {
   checked: boolean;
   onToggle: () => void;
@@ -295,7 +299,6 @@ export function TermsCheckbox({
   onOpenPrivacy,
   describedBy,
 }: TermsCheckboxProps) {
-  const textId = useId();
   // A tap anywhere on the row ticks the box, except on the two links and the box itself.
   const onRowClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -312,12 +315,13 @@ export function TermsCheckbox({
           className="register-terms__input"
           checked={checked}
           onChange={onToggle}
-          aria-labelledby={textId}
+          // The sentence beside it, as plain words: the links inside it are controls of their own.
+          aria-label={TERMS_SENTENCE}
           aria-describedby={describedBy}
         />
         {checked && <Icon name="round/check" size={16} />}
       </span>
-      <span id={textId} className="register-terms__text">
+      <span className="register-terms__text">
         I agree to the rider{' '}
         {/* biome-ignore lint/a11y/useSemanticElements: the address is looked up only when tapped, so there is no href to give */}
         <button type="button" role="link" className="register-terms__link" onClick={onOpenTerms}>

@@ -211,7 +211,7 @@ describe('RegisterPage', () => {
     ).toEqual(['LagosPaid in NGN', 'AccraPaid in GHS', 'Kigali']);
     await user.click(within(sheet).getByRole('button', { name: /Accra/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const tile = screen.getByRole('button', { name: 'City: Accra' });
+    const tile = screen.getByRole('button', { name: /^Accra( · [A-Z]+)? City$/ });
     expect(tile).toHaveTextContent('Accra · GHS');
 
     await user.click(tile);
@@ -219,7 +219,7 @@ describe('RegisterPage', () => {
     expect(within(again).getByRole('button', { name: /Accra/ })).toHaveAttribute('aria-current', 'true');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'City: Accra' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Accra( · [A-Z]+)? City$/ })).toBeInTheDocument();
   });
 
   it('offers "Remove photo" only while a photo is set', async () => {

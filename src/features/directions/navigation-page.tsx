@@ -91,12 +91,13 @@ const NavigationStopPanel = observer(function NavigationStopPanel({ c }: Props) 
           <span className="tv-navigation-avatar-ring">
             <AppAvatar name={c.targetName} size={52} imageUrl={c.targetAvatar || null} />
           </span>
-          <div className="tv-navigation-stop-text">
-            <div className="tv-navigation-caption">DELIVER TO</div>
-            <h1 className="tv-navigation-name" dir="auto">
+          {/* One heading with its caption, so an unnamed stop reads "Deliver to Customer", not "Customer". */}
+          <h1 className="tv-navigation-stop-text">
+            <span className="tv-navigation-caption">DELIVER TO</span>{' '}
+            <span className="tv-navigation-name" dir="auto">
               {name}
-            </h1>
-          </div>
+            </span>
+          </h1>
         </div>
         <div className="tv-navigation-address" dir="auto">
           {c.targetAddress}

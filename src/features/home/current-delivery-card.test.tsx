@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/order';
@@ -27,7 +27,8 @@ function renderCard(fields: Record<string, unknown>, activeCount = 1) {
       onShowOrders={onShowOrders}
     />,
   );
-  return { onOpen, onShowOrders, card: screen.getByRole('button', { name: /^Current delivery: / }) };
+  const region = screen.getByRole('region', { name: 'Current delivery' });
+  return { onOpen, onShowOrders, card: within(region).getByRole('button', { name: / Continue$/ }) };
 }
 
 describe('CurrentDeliveryCardView', () => {
@@ -83,7 +84,8 @@ describe('CurrentDeliveryCardView', () => {
     },
   ])('$status: "$headline", opening $route', async ({ status, fields, headline, line, route, doneSteps }) => {
     const { card, onOpen } = renderCard({ status, ...fields });
-    expect(card).toHaveAccessibleName(`Current delivery: ${headline}. Suya Spot. Continue`);
+    // Named by what it shows, from its first words on.
+    expect(card).toHaveAccessibleName(`${headline} ${line} Continue`);
     expect(card.querySelector('.tv-current-delivery-headline')?.textContent).toBe(headline);
     expect(card.querySelector('.tv-current-delivery-line')?.textContent).toBe(line);
     expect(card.querySelectorAll('.tv-delivery-step[data-state="done"]')).toHaveLength(doneSteps);
@@ -147,7 +149,7 @@ describe('CurrentDeliveryCardView', () => {
       />,
     );
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: /^Current delivery: / })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Current delivery' })).toBeInTheDocument();
   });
 
   it('takes no space without an order', () => {

@@ -1,4 +1,4 @@
-import type { MouseEvent, PointerEvent } from 'react';
+import { useId } from 'react';
 import { Icon } from '../../core/icons/icon';
 import type { Order } from '../../core/models/order';
 import { resumeStep, resumesAtDropOff } from '../../core/orders/order-steps';
@@ -39,17 +39,17 @@ const STEPS = ['Accepted', 'Picked up', 'Delivered'] as const;
 /** Three steps; those before `completed` are done and the one at it is under way. */
 export function DeliveryProgressBar({ completed }: { completed: number }) {
   return (
-    <div className="tv-delivery-progress">
+    <span className="tv-delivery-progress" aria-hidden="true">
       {STEPS.map((step, index) => {
         const state = index < completed ? 'done' : index === completed ? 'current' : 'todo';
         return (
-          <div key={step} className="tv-delivery-step" data-state={state}>
+          <span key={step} className="tv-delivery-step" data-state={state}>
             <span className="tv-delivery-step-bar" />
             <span className="tv-delivery-step-label">{step}</span>
-          </div>
+          </span>
         );
       })}
-    </div>
+    </span>
   );
 }
 
@@ -72,6 +72,7 @@ export function CurrentDeliveryCardView({
   onOpen,
   onShowOrders,
 }: CurrentDeliveryCardViewProps) {
+  const captionId = useId();
   if (!order && loadFailed) {
     return (
       <div style={{ marginTop: 14 }}>
@@ -88,38 +89,18 @@ export function CurrentDeliveryCardView({
   const headline = deliveryHeadline(order);
   const more = activeCount - 1;
   const open = () => onOpen(resumeStep(order));
-  const showOrders = (event: MouseEvent | PointerEvent) => {
-    event.stopPropagation();
-    if (event.type === 'click') onShowOrders();
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the count pill, a button of its own
-    <div
-      role="button"
-      tabIndex={0}
-      className="tv-current-delivery tv-ink-host"
-      aria-label={`Current delivery: ${headline}. ${order.restaurantName}. Continue`}
-      onPointerDown={inkRipple}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          open();
-        }
-      }}
-    >
+    // The card's main part is one button whose visible text is its name; the "+N more" pill is a
+    // button of its own beside it, never inside it. The card is the region both sit in.
+    <section className="tv-current-delivery tv-ink-host" aria-labelledby={captionId}>
       <div className="tv-current-delivery-top">
         <LivePulseDot />
-        <span className="tv-current-delivery-caption">CURRENT DELIVERY</span>
+        <h2 id={captionId} className="tv-current-delivery-caption">
+          Current delivery
+        </h2>
         <span className="tv-current-delivery-gap" />
         {activeCount >= 2 && (
-          <button
-            type="button"
-            className="tv-current-delivery-more"
-            onPointerDown={showOrders}
-            onClick={showOrders}
-          >
+          <button type="button" className="tv-current-delivery-more" onClick={onShowOrders}>
             +{more} more
           </button>
         )}
@@ -127,24 +108,33 @@ export function CurrentDeliveryCardView({
           {order.orderNumber || `#${order.id}`}
         </span>
       </div>
-      <div className="tv-current-delivery-main">
-        <AppAvatar name={order.restaurantName} size={46} imageUrl={order.restaurantImage} />
-        <div className="tv-current-delivery-texts">
-          <span className="tv-current-delivery-headline" dir="auto">
-            {headline}
+      <button
+        type="button"
+        className="tv-current-delivery-open"
+        // The ink spreads over the whole card, which the button's hit area covers.
+        onPointerDown={(event) => inkRipple(event, event.currentTarget.parentElement ?? undefined)}
+        onClick={open}
+      >
+        <span className="tv-current-delivery-main">
+          <AppAvatar name={order.restaurantName} size={46} imageUrl={order.restaurantImage} />
+          <span className="tv-current-delivery-texts">
+            <span className="tv-current-delivery-headline" dir="auto">
+              {headline}
+            </span>{' '}
+            <span className="tv-current-delivery-line">
+              <SecondLine order={order} />
+            </span>
           </span>
-          <span className="tv-current-delivery-line">
-            <SecondLine order={order} />
+        </span>{' '}
+        <span className="tv-current-delivery-bottom">
+          {/* Drawn for the eye; read out it would be three labels without their states. */}
+          <DeliveryProgressBar completed={resumesAtDropOff(order.status) ? 2 : 1} />
+          <span className="tv-current-delivery-continue">
+            Continue
+            <Icon name="round/chevron_right" size={16} />
           </span>
-        </div>
-      </div>
-      <div className="tv-current-delivery-bottom">
-        <DeliveryProgressBar completed={resumesAtDropOff(order.status) ? 2 : 1} />
-        <span className="tv-current-delivery-continue">
-          Continue
-          <Icon name="round/chevron_right" size={16} />
         </span>
-      </div>
-    </div>
+      </button>
+    </section>
   );
 }

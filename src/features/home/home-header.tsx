@@ -8,6 +8,7 @@ import { AppAvatar } from '../../core/ui/avatar';
 import { Pressable } from '../../core/ui/pressable';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { CircularSpinner } from '../../core/ui/spinner';
+import { visuallyHidden } from '../../core/ui/visually-hidden';
 import type { DutyMode } from '../duty/duty-mode';
 import './home-header.css';
 
@@ -216,16 +217,22 @@ export function HomeHeaderView(props: HomeHeaderViewProps) {
           <Pressable onTap={props.onOpenProfile} className="tv-home-header-avatar" label="Profile">
             <AppAvatar name={name} size={44} imageUrl={props.avatarUrl} />
           </Pressable>
-          <Pressable
-            onTap={props.onOpenProfile}
-            className="tv-home-header-names"
-            label={`${props.greeting}, ${name}`}
-          >
-            <span className="tv-home-header-greeting">{props.greeting}</span>
-            <span className="tv-home-header-name" dir="auto">
-              {name}
-            </span>
-          </Pressable>
+          {/* The dashboard's top heading; the greeting is also the way to the profile. */}
+          <h1 className="tv-home-header-heading">
+            <Pressable onTap={props.onOpenProfile} className="tv-home-header-names">
+              {/* Read as one phrase; the two lines drawn are the same words. */}
+              <span style={visuallyHidden}>
+                {`${props.greeting}, `}
+                <bdi>{name}</bdi>
+              </span>
+              <span className="tv-home-header-greeting" aria-hidden="true">
+                {props.greeting}
+              </span>
+              <span className="tv-home-header-name" dir="auto" aria-hidden="true">
+                {name}
+              </span>
+            </Pressable>
+          </h1>
           {props.zoneText !== '' && <ZoneChip icon="round/place" text={props.zoneText} />}
           <NotificationBell
             unreadCount={props.unreadCount}

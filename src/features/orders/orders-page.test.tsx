@@ -76,13 +76,10 @@ describe('OrdersPage', () => {
 
   it('the Earned tile selects the completed filter and the Completed tile shows it', async () => {
     const { c } = await drawn({ active: [], pages: [[order(3, 'delivered'), order(4, 'cancelled')]] });
-    await userEvent.click(screen.getByRole('button', { name: 'Earned: ₦1,000.00' }));
+    await userEvent.click(screen.getByRole('button', { name: '₦1,000.00 Earned' }));
     expect(c.filter).toBe('completed');
-    expect(screen.getByRole('button', { name: 'Completed: 1' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Earned: ₦1,000.00' })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
+    expect(screen.getByRole('button', { name: '1 Completed' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '₦1,000.00 Earned' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('button', { name: 'Completed, 1' })).toHaveAttribute('aria-pressed', 'true');
   });
 

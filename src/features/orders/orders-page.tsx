@@ -141,7 +141,6 @@ function OrdersSummaryTile({ label, value, icon, tone, selected, live, onTap }: 
       type="button"
       className={`tv-orders-tile is-${tone}${selected ? ' is-selected' : ''}`}
       aria-pressed={selected}
-      aria-label={`${label}: ${value}`}
       onClick={onTap}
     >
       <span className="tv-orders-tile-top">
@@ -150,7 +149,8 @@ function OrdersSummaryTile({ label, value, icon, tone, selected, live, onTap }: 
         </span>
         {live && <span className="tv-orders-dot is-large" />}
       </span>
-      <span className="tv-orders-tile-value">{value}</span>
+      {/* Named by what it shows, the figure then its label: "3 Active". */}
+      <span className="tv-orders-tile-value">{value}</span>{' '}
       <span className="tv-orders-tile-label">{label}</span>
     </button>
   );
@@ -205,8 +205,7 @@ const OrderFilterTabs = observer(function OrderFilterTabs({ c }: C) {
             aria-label={`${chip.label}, ${count}`}
             onClick={() => c.setFilter(chip.key)}
           >
-            {chip.label}
-            <span className="tv-orders-chip-count">{count}</span>
+            {chip.label} <span className="tv-orders-chip-count">{count}</span>
           </button>
         );
       })}

@@ -126,7 +126,7 @@ export const SettingsPage = observer(function SettingsPage() {
               accent="var(--tv-orange)"
               title="Push notifications"
               subtitle="New jobs and order updates"
-              trailing={
+              control={
                 <SettingsSwitch
                   value={c.pushEnabled}
                   label="Push notifications"
@@ -140,7 +140,7 @@ export const SettingsPage = observer(function SettingsPage() {
               accent="var(--tv-violet)"
               title="Email"
               subtitle="Payout receipts and account news"
-              trailing={
+              control={
                 <SettingsSwitch
                   value={c.emailEnabled}
                   label="Email"

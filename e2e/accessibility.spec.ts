@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { BACKEND, type Backend, expect, signInAsRider, test } from './fixtures';
+
+// axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  rule: string;
+  nodes: string[];
+}
+
+/** axe's WCAG 2.2 A/AA and best-practice findings on the live screen, colour contrast aside. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }>;
+    }
+    const results = await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+      rules: {
+        'color-contrast': { enabled: false },
+        // Experimental in axe, so off unless named.
+        'label-content-name-mismatch': { enabled: true },
+      },
+    });
+    return results.violations.map((v) => ({
+      rule: v.id,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+  });
+}
+
+/** Audits the screen as it stands in both themes. */
+async function auditBothThemes(page: Page, screen: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    for (const finding of await audit(page)) {
+      found.push(`${screen} (${colorScheme}) ${finding.rule}:\n  ${finding.nodes.join('\n  ')}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return found;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([route, a]) => {
+      void window.__trevanto?.navigation.push(
+        route as string,
+        a === undefined ? undefined : { arguments: a },
+      );
+    },
+    [name, args] as const,
+  );
+
+const liveRoute = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);
+
+async function acceptedOrder(backend: Backend): Promise<number> {
+  const { id } = (await backend.call('POST', '/__control/orders', {
+    restaurant_name: 'Bukka Hut',
+    customer_name: 'Ada Obi',
+    items: [{ name: 'Jollof rice', quantity: 2, price: 2500 }],
+    pickup_code: '4821',
+  })) as { id: number };
+  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
+  const accepted = await fetch(`${BACKEND}/api/rider/orders/${id}/accept`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(accepted.status).toBe(200);
+  return id;
+}
+
+test('the signed-in screens have no axe findings but colour contrast, in both themes', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(240_000);
+  const id = await acceptedOrder(backend);
+  await signInAsRider(page, backend);
+  const found: string[] = [];
+  found.push(...(await auditBothThemes(page, 'dashboard')));
+
+  for (const tab of ['Orders', 'Earnings', 'Profile']) {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
+    const shown = page.locator(`.tv-home-tab.is-shown[aria-label="${tab}"]`);
+    await expect(shown).toBeVisible();
+    await expect(shown.locator('.tv-spinner')).toHaveCount(0);
+    found.push(...(await auditBothThemes(page, `${tab} tab`)));
+  }
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+
+  const screens = [
+    '/notifications',
+    `/orders/${id}`,
+    `/order/pickup/${id}`,
+    `/navigation/${id}`,
+    `/order/delivery/${id}`,
+    `/order/proof/${id}`,
+    '/earnings/payout',
+    '/profile/edit',
+    '/profile/stats',
+    '/profile/documents',
+    '/profile/bank-account',
+    '/settings',
+  ];
+  for (const name of screens) {
+    await push(page, name);
+    const screen = liveRoute(page, name);
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('.tv-spinner')).toHaveCount(0);
+    found.push(...(await auditBothThemes(page, name)));
+    await page.evaluate(() => window.__trevanto?.navigation.back());
+    await expect(screen).toHaveCount(0);
+  }
+
+  // Online, with a job in the list, and an offer on top.
+  const offer = (await backend.call('POST', '/__control/orders', {
+    hold_seconds: 45,
+    restaurant_name: 'The Place',
+  })) as { id: number };
+  await page.getByRole('switch', { name: 'Online' }).click();
+  await expect(page.getByRole('switch', { name: 'Online' })).toBeChecked();
+  found.push(...(await auditBothThemes(page, 'dashboard online')));
+  await push(page, '/incoming-order', { id: offer.id });
+  await expect(page.getByRole('region', { name: 'Incoming order' })).toBeVisible();
+  found.push(...(await auditBothThemes(page, '/incoming-order')));
+  expect(found, found.join('\n')).toEqual([]);
+});
+
+test('the signed-out screens have no axe findings but colour contrast, in both themes', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Next|Get started|Skip/ }).first()).toBeVisible();
+  const found = await auditBothThemes(page, 'onboarding');
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
+  found.push(...(await auditBothThemes(page, 'sign-in')));
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('wrong-password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  found.push(...(await auditBothThemes(page, 'sign-in refused')));
+  await page.getByRole('link', { name: 'Apply to ride' }).click();
+  await expect(liveRoute(page, '/register')).toBeVisible();
+  found.push(...(await auditBothThemes(page, 'registration')));
+  await liveRoute(page, '/register').getByRole('button', { name: 'Continue' }).click();
+  found.push(...(await auditBothThemes(page, 'registration refused')));
+  expect(found, found.join('\n')).toEqual([]);
+});
