@@ -1,3 +1,4 @@
+import { announcer } from '../../platform/navigation/announcer';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { registry, token } from '../../platform/state/registry';
 
@@ -31,6 +32,11 @@ export class ToastService {
       variant: options.isError ? (options.pale ? 'soft-error' : 'error') : 'neutral',
       durationMs: options.durationMs ?? 3000,
     });
+  }
+
+  /** Says a change to screen readers only, where a snackbar would be too much. */
+  announce(text: string): void {
+    announcer.announce(text);
   }
 
   /** Takes a showing snackbar away. */

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RiderModel } from '../../core/models/rider';
+import { announcer } from '../../platform/navigation/announcer';
 import { registry } from '../../platform/state/registry';
 import { endFakePlatform, startFakePlatform } from '../../test/platform-test-kit';
 import { PayoutModel } from './earnings-models';
@@ -60,11 +61,17 @@ describe('PayoutPage', () => {
     const request = screen.getByRole('button', { name: 'Request payout' });
     expect(request).toBeDisabled();
     await userEvent.type(screen.getByLabelText(/amount/i), '90');
-    expect(screen.getByRole('alert')).toHaveTextContent('Insufficient balance. Available: ₦80.00');
+    const error = 'Insufficient balance. Available: ₦80.00';
+    expect(screen.getByText(error)).toBeInTheDocument();
+    const spoken = announcer.current;
+    expect(spoken?.text).toBe(error);
+    // Said once: more digits while it stays say nothing new.
+    await userEvent.type(screen.getByLabelText(/amount/i), '00');
+    expect(announcer.current).toBe(spoken);
     expect(request).toBeDisabled();
     await userEvent.clear(screen.getByLabelText(/amount/i));
     await userEvent.type(screen.getByLabelText(/amount/i), '25');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(error)).toBeNull();
     expect(request).toBeEnabled();
     await userEvent.click(request);
     expect(service.requests[0]!.args).toEqual([

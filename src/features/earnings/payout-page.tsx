@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatShortDate } from '../../core/format/date-format';
 import { formatMoney } from '../../core/format/money';
 import { CurrencyInfo } from '../../core/models/currency-info';
@@ -10,6 +10,7 @@ import { FitText } from '../../core/ui/fit-text';
 import { PageHeader } from '../../core/ui/page-header';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { AppTextField } from '../../core/ui/text-field';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { registry } from '../../platform/state/registry';
 import type { Payout } from './earnings-models';
@@ -24,7 +25,11 @@ interface PillStyle {
 
 const PILLS: Record<string, PillStyle> = {
   completed: { text: 'Completed', background: 'var(--tv-pill-green)', color: 'var(--tv-on-pill-green)' },
-  rejected: { text: 'Rejected', background: 'var(--tv-error-container)', color: 'var(--tv-error)' },
+  rejected: {
+    text: 'Rejected',
+    background: 'var(--tv-error-container)',
+    color: 'var(--tv-on-error-container)',
+  },
   approved: { text: 'Approved', background: 'var(--tv-pill-blue)', color: 'var(--tv-on-pill-blue)' },
 };
 const PENDING_PILL: PillStyle = {
@@ -34,6 +39,17 @@ const PENDING_PILL: PillStyle = {
 };
 
 /** The pill of a payout's status; any word but the three known ones is pending. */
+/**
+ * The amount's problem under the field. Each message is said once as it appears, not again with
+ * each digit typed while it stays (an alert region is read again as the field re-renders).
+ */
+function AmountError({ text }: { text: string }) {
+  useEffect(() => {
+    if (text.length > 0) ToastService.find().announce(text);
+  }, [text]);
+  return text.length > 0 ? <p className="tv-payout-amount-error">{text}</p> : null;
+}
+
 export function payoutPill(status: string): PillStyle {
   return PILLS[status.toLowerCase()] ?? PENDING_PILL;
 }
@@ -128,11 +144,7 @@ export const PayoutPage = observer(function PayoutPage() {
               <span className="tv-payout-prefix">{CurrencyInfo.prefixOrDefault(controller.currency)}</span>
             }
           />
-          {controller.amountError.length > 0 && (
-            <p className="tv-payout-amount-error" role="alert">
-              {controller.amountError}
-            </p>
-          )}
+          <AmountError text={controller.amountError} />
         </div>
         <h2 className="tv-payout-section">Payout account</h2>
         <AppTextField

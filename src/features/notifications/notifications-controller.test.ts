@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/format/date-time';
 import type { AppNotification } from '../../core/notifications/app-notification';
+import { announcer } from '../../platform/navigation/announcer';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { type NotificationInbox, NotificationsController } from './notifications-controller';
+import { ALL_READ, DELETED, type NotificationInbox, NotificationsController } from './notifications-controller';
 
 const entry = (id: number, status = 'sent'): AppNotification => ({
   id,
@@ -61,21 +62,26 @@ describe('NotificationsController', () => {
     ],
   ])('says so when the inbox refuses %s, and puts the list back', async (_name, act, call, after, title) => {
     const { inbox, controller } = await loaded([entry(1), entry(2)]);
+    const spoken = announcer.current;
     void act(controller);
     expect(snackbars.current).toBeNull();
     inbox.refuse(call);
     await tick();
     expect(ids(controller)).toEqual(after);
     expect(snackbars.current).toMatchObject({ title, variant: 'error' });
+    expect(announcer.current).toBe(spoken);
   });
 
-  it('says nothing when the inbox takes a delete and mark all read', async () => {
+  it('shows no snackbar when the inbox takes a delete and mark all read, and tells screen readers', async () => {
     const { inbox, controller } = await loaded([entry(1), entry(2)]);
     void controller.delete(2);
     void controller.markAllRead();
     inbox.answer('delete 2');
+    await tick();
+    expect(announcer.current?.text).toBe(DELETED);
     inbox.answer('read-all');
     await tick();
+    expect(announcer.current?.text).toBe(ALL_READ);
     expect(snackbars.current).toBeNull();
   });
 

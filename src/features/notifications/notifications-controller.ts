@@ -71,6 +71,7 @@ export class NotificationsController extends Controller {
     this.setItems(this.items.filter((_, i) => i !== index));
     try {
       await this.inbox.delete(id);
+      if (!this.isClosed) ToastService.find().announce(DELETED);
     } catch (error) {
       log(`[NotificationsController.delete] ${errorText(error)}`);
       if (this.isClosed) return;
@@ -92,6 +93,7 @@ export class NotificationsController extends Controller {
     );
     try {
       await this.inbox.markAllRead();
+      if (!this.isClosed) ToastService.find().announce(ALL_READ);
     } catch (error) {
       log(`[NotificationsController.markAllRead] ${errorText(error)}`);
       if (this.isClosed) return;
@@ -109,6 +111,10 @@ export class NotificationsController extends Controller {
     this.items = items;
   }
 }
+
+/** What a screen reader hears once the inbox took the change; the list itself shows it. */
+export const DELETED = 'Notification deleted';
+export const ALL_READ = 'All notifications marked read';
 
 /** A change the inbox refused was put back on screen: the rider is told, so it is not undone unseen. */
 function refused(title: string, message: string): void {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../core/api/api-failure';
 import { AppConfig } from '../../core/config/app-config';
 import { type Order, OrderModel } from '../../core/models/order';
 import type { OrderHistoryService } from '../../core/orders/order-history-service';
-import { OrdersController, orderEarning } from './orders-controller';
+import { announcer } from '../../platform/navigation/announcer';
+import { OrdersController, orderEarning, SEARCH_ANNOUNCE_MS } from './orders-controller';
 
 const order = (id: number, fields: Record<string, unknown> = {}): Order =>
   OrderModel.fromJson({
@@ -282,6 +283,30 @@ describe('OrdersController filters, search and counts', () => {
     c.searchField.setText(query);
     expect(c.searchQuery).toBe(query);
     expect(ids(c.visibleOrders)).toEqual(visible);
+  });
+
+  it('says the count of a search once typing pauses, not on every keystroke', async () => {
+    const c = await started(service(fixture.active, [fixture.completed]));
+    vi.useFakeTimers();
+    try {
+      const before = announcer.current;
+      c.searchField.setText('m');
+      vi.advanceTimersByTime(SEARCH_ANNOUNCE_MS / 2);
+      c.searchField.setText('ma');
+      c.searchField.setText('mama');
+      vi.advanceTimersByTime(SEARCH_ANNOUNCE_MS / 2);
+      expect(announcer.current).toBe(before);
+      vi.advanceTimersByTime(SEARCH_ANNOUNCE_MS);
+      expect(announcer.current?.text).toBe('1 order');
+      c.searchField.setText('nothing like it');
+      vi.advanceTimersByTime(SEARCH_ANNOUNCE_MS);
+      expect(announcer.current?.text).toBe('No orders');
+      c.searchField.setText('12');
+      vi.advanceTimersByTime(SEARCH_ANNOUNCE_MS);
+      expect(announcer.current?.text).toBe('2 orders');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts: active is the whole active list, the others only the completed list', async () => {

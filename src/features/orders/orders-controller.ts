@@ -5,10 +5,20 @@ import { CurrencyInfo } from '../../core/models/currency-info';
 import type { Order } from '../../core/models/order';
 import type { OrderHistoryService } from '../../core/orders/order-history-service';
 import { TextFieldController } from '../../core/ui/text-field-controller';
+import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
 import { Controller } from '../../platform/state/controller';
 
 export const ORDERS_PAGE_SIZE = 20;
+
+/** How long typing must pause before a search's count is said, so a reader is not talked over. */
+export const SEARCH_ANNOUNCE_MS = 700;
+
+/** What a screen reader hears of a search's results. */
+export function searchResultsText(count: number): string {
+  if (count === 0) return 'No orders';
+  return count === 1 ? '1 order' : `${count} orders`;
+}
 
 export type OrderFilter = 'all' | 'active' | 'completed' | 'cancelled';
 
@@ -124,6 +134,23 @@ export class OrdersController extends Controller {
       reaction(
         () => this.searchField.text,
         (text) => this.setQuery(text),
+      ),
+    );
+    // The list changes under the field as the rider types: its count is said once typing pauses.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    this.addDisposer(() => clearTimeout(pending));
+    this.addDisposer(
+      reaction(
+        () => [this.searchQuery, this.searchQuery.trim() === '' ? null : this.visibleOrders.length] as const,
+        ([, count]) => {
+          clearTimeout(pending);
+          if (count === null) return;
+          pending = setTimeout(
+            () => ToastService.find().announce(searchResultsText(count)),
+            SEARCH_ANNOUNCE_MS,
+          );
+        },
+        { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
       ),
     );
     void this.fetch();
