@@ -33,12 +33,12 @@ const VERIFIED: StatusBadge = {
 const EXPIRED: StatusBadge = {
   text: 'Expired',
   background: 'var(--tv-error-container)',
-  color: 'var(--tv-error)',
+  color: 'var(--tv-on-error-container)',
 };
 const REJECTED: StatusBadge = {
   text: 'Rejected',
   background: 'var(--tv-error-container)',
-  color: 'var(--tv-error)',
+  color: 'var(--tv-on-error-container)',
 };
 const PENDING: StatusBadge = {
   text: 'Pending',

@@ -70,7 +70,7 @@ function NotificationTile({
   return (
     <div className="tv-notif-swipe" data-testid={`notification-${entry.id}`}>
       <div className="tv-notif-swipe-behind" aria-hidden="true">
-        <Icon name="round/delete_outline" size={22} color="var(--tv-error)" />
+        <Icon name="round/delete_outline" size={22} color="var(--tv-on-error-container)" />
       </div>
       <article
         className="tv-notif-swipe-front"
