@@ -92,3 +92,46 @@ test('a pickup code is entered and confirmed by keyboard alone', async ({ page, 
   const pickups = await backend.requests(`/rider/orders/${id}/pickup`);
   expect(pickups.map((r) => r.body)).toEqual([{ otp: '4821' }]);
 });
+
+test('focus follows the rider through a push, the removals on the screen and back', async ({
+  page,
+  backend,
+}) => {
+  await signInByKeyboard(page, backend, 'password123');
+  // The dashboard takes the place of sign-in: its heading has focus.
+  const greeting = page.getByRole('heading', { level: 1, name: /Amara Okafor/ });
+  await expect(greeting).toBeFocused();
+
+  // Push: the inbox's heading.
+  const bell = page.getByRole('button', { name: 'Notifications, 3 unread' });
+  await tabTo(page, bell);
+  await page.keyboard.press('Enter');
+  const list = page.locator('.nav-layer[data-route="/notifications"]');
+  await expect(list.getByRole('heading', { level: 1, name: 'Notifications' })).toBeFocused();
+
+  // "Mark all read" goes once it has worked: focus moves on to the next control, the first entry's
+  // Delete, and a screen reader hears what happened.
+  await tabTo(page, list.getByRole('button', { name: 'Mark all read' }));
+  await page.keyboard.press('Enter');
+  await expect(list.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+  const deletes = list.getByRole('button', { name: /^Delete / });
+  await expect(deletes.first()).toBeFocused();
+  await expect(
+    page.locator('[aria-live="polite"]').getByText('All notifications marked read'),
+  ).toBeAttached();
+  await shoot(page, 'keyboard-focus-after-mark-all-read');
+
+  // Deleting that entry hands focus to the next entry's Delete.
+  const first = (await deletes.first().textContent())!;
+  const second = (await deletes.nth(1).textContent())!;
+  await page.keyboard.press('Enter');
+  await expect(list.getByRole('button', { name: first })).toHaveCount(0);
+  await expect(list.getByRole('button', { name: second })).toBeFocused();
+  await expect(page.locator('[aria-live="polite"]').getByText('Notification deleted')).toBeAttached();
+
+  // Back: focus is on the bell that opened the inbox, in the live screen.
+  await tabTo(page, list.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeFocused();
+});
