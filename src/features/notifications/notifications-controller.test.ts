@@ -3,7 +3,12 @@ import { DateTimeValue } from '../../core/format/date-time';
 import type { AppNotification } from '../../core/notifications/app-notification';
 import { announcer } from '../../platform/navigation/announcer';
 import { snackbars } from '../../platform/navigation/snackbar';
-import { ALL_READ, DELETED, type NotificationInbox, NotificationsController } from './notifications-controller';
+import {
+  ALL_READ,
+  DELETED,
+  type NotificationInbox,
+  NotificationsController,
+} from './notifications-controller';
 
 const entry = (id: number, status = 'sent'): AppNotification => ({
   id,

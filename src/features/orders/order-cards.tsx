@@ -58,7 +58,11 @@ export function historyPill(status: string): PillLook {
       return { label: 'Delivered', background: 'var(--tv-pill-green)', color: 'var(--tv-on-pill-green)' };
     case 'cancelled':
     case 'refunded':
-      return { label: 'Cancelled', background: 'var(--tv-error-container)', color: 'var(--tv-on-error-container)' };
+      return {
+        label: 'Cancelled',
+        background: 'var(--tv-error-container)',
+        color: 'var(--tv-on-error-container)',
+      };
     default:
       return { label: 'Pending', background: 'var(--tv-pill-amber)', color: 'var(--tv-on-pill-amber)' };
   }

@@ -94,9 +94,9 @@ describe('OrdersPage', () => {
     await drawn({ active: offline, pages: [offline] });
     expect(screen.getByText("Couldn't load your orders")).toBeInTheDocument();
     for (const name of [
-      'Active: —',
-      'Completed: —',
-      'Earned: —',
+      '— Active',
+      '— Completed',
+      '— Earned',
       'All, —',
       'Active, —',
       'Completed, —',
