@@ -154,9 +154,9 @@ test('with the orders out of reach the tab keeps the six active orders it last r
   const tab = await openOrdersTab(page);
   await expect.poll(async () => (await backend.requests('/rider/orders/active')).length).toBeGreaterThan(1);
   await expect(tab.getByRole('button', { name: 'Refresh orders' })).toBeVisible();
-  await expect(tab.getByRole('button', { name: 'Active: 6' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: '6 Active' })).toBeVisible();
   await expect(chip(tab, 'Active')).toHaveAccessibleName('Active, 6');
-  await expect(tab.getByText('6 Active')).toBeVisible();
-  await expect(tab.getByRole('button', { name: /^Active: 0/ })).toHaveCount(0);
+  await expect(tab.locator('.tv-orders-active-pill')).toHaveText('6 Active');
+  await expect(tab.getByRole('button', { name: /^0 Active/ })).toHaveCount(0);
   await shoot(page, 'orders-refresh-failed');
 });
