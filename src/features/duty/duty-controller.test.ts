@@ -205,17 +205,28 @@ describe('toggling', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('a failed storage write after an accepted request is only logged and keeps what was done', async () => {
-    const { duty } = await session(false);
-    vi.spyOn(fake.preferences, 'setBool').mockRejectedValue(new Error('disk full'));
-    await duty.toggleOnline();
+  it.each([
+    ['online', false, true],
+    ['offline', true, false],
+  ])(
+    'a failed storage write going %s is logged, and the rest of the switch still happens',
+    async (_to, from, to) => {
+      const { duty, load } = await session(from);
+      if (from) await duty.applyServerStatus(true, 0);
+      await vi.waitFor(() => expect(subscribed()).toBe(from));
+      load.mockClear();
+      vi.spyOn(fake.preferences, 'setBool').mockRejectedValue(new Error('disk full'));
+      await duty.toggleOnline();
 
-    expect(duty.isOnline).toBe(true);
-    expect(streams()).toBe(0);
-    expect(snackbars.current).toBeNull();
-    expect(logs).toContain('Error toggling online status: disk full');
-    expect(duty.isToggling).toBe(false);
-  });
+      expect(duty.isOnline).toBe(to);
+      expect(streams()).toBe(to ? 1 : 0);
+      expect(subscribed()).toBe(to);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(snackbars.current).toBeNull();
+      expect(logs).toContain(`[DutyController] could not store the duty switch: disk full`);
+      expect(duty.isToggling).toBe(false);
+    },
+  );
 });
 
 describe('a duty reply that lands after the session ended', () => {

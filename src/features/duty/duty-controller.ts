@@ -223,7 +223,7 @@ export class DutyController extends Controller {
     // A reply after the session ended: the teardown already stored the switch.
     if (this.isClosed) return;
     this.setOnline(false);
-    await this.home.saveLastOnlineStatus(false);
+    await this.storeSwitch(false);
     this.scheduleBreakEnd(null);
     if (this.isClosed) return;
     this.liveLocation()?.stopBroadcast();
@@ -237,12 +237,21 @@ export class DutyController extends Controller {
     // A reply after the session ended must not store the rider as online for the next one.
     if (this.isClosed) return;
     this.setOnline(true);
-    await this.home.saveLastOnlineStatus(true);
+    await this.storeSwitch(true);
     if (this.isClosed) return;
     this.liveLocation()?.startBroadcast();
     await this.riderRealtime()?.subscribe();
     if (this.isClosed) return;
     await this.jobs()?.load(false);
+  }
+
+  /** A full or refused store must not leave the switch half made: the channel and upload follow it. */
+  private async storeSwitch(online: boolean): Promise<void> {
+    try {
+      await this.home.saveLastOnlineStatus(online);
+    } catch (error) {
+      log(`${TAG} could not store the duty switch: ${errorText(error)}`);
+    }
   }
 
   private cancelBreakTimer(): void {
