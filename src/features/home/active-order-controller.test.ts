@@ -3,8 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
+import { OrderModel } from '../../core/models/order';
 import { OrderRepositoryImpl } from '../../core/orders/order-repository';
-import { OrderServiceImpl } from '../../core/orders/order-service';
+import { type OrderService, OrderServiceImpl } from '../../core/orders/order-service';
 import { BASE, failWith, HomeTestServer, ok } from '../../test/dispatch-test-kit';
 import { ActiveOrderController } from './active-order-controller';
 
@@ -174,4 +175,33 @@ describe('a refresh of the active orders that fails', () => {
       expect([c.hasActive, c.activeOrderId, c.loadFailed]).toEqual([true, '1', false]);
     },
   );
+});
+
+describe('ActiveOrderController.load, overtaken', () => {
+  const started: ((orders: unknown[]) => void)[] = [];
+  const scripted = () =>
+    new ActiveOrderController({
+      readActiveOrders: () =>
+        new Promise((resolve) =>
+          started.push((orders) =>
+            resolve({ orders: orders.map((o) => OrderModel.fromJson(o)), unreadable: 0 }),
+          ),
+        ),
+    } as unknown as OrderService);
+  const cancelledSince = order(6, 'ready', '2026-05-01T10:00:00Z');
+
+  it.each([
+    ['a later load', (c: ActiveOrderController) => void c.load()],
+    ['a clear', (c: ActiveOrderController) => c.clear()],
+  ])('drops a reply older than %s', async (_name, overtake) => {
+    started.length = 0;
+    const c = scripted();
+    const first = c.load();
+    overtake(c);
+    started[1]?.([]);
+    started[0]!([cancelledSince]);
+    await first;
+    await Promise.resolve();
+    expect([c.hasActive, c.activeOrderId, c.activeOrder]).toEqual([false, '', null]);
+  });
 });

@@ -28,6 +28,8 @@ export class ActiveOrderController extends Controller {
 
   private readonly orders: OrderService;
   private loadedOnce = false;
+  /** Bumped by every load and clear: a reply to an older one is stale and dropped. */
+  private generation = 0;
 
   constructor(orders: OrderService) {
     super();
@@ -50,9 +52,11 @@ export class ActiveOrderController extends Controller {
    * but such entries counts as a failed load.
    */
   async load(): Promise<void> {
+    const generation = ++this.generation;
     let fetched: Order[];
     try {
       const read = await this.orders.readActiveOrders();
+      if (generation !== this.generation) return;
       // Not one entry readable says nothing about the rider's orders: like a failed load, it
       // must not take the order under way off the dashboard.
       if (read.orders.length === 0 && read.unreadable > 0)
@@ -60,6 +64,7 @@ export class ActiveOrderController extends Controller {
       fetched = read.orders;
     } catch (error) {
       log(`[ActiveOrderController] active order load failed: ${errorText(error)}`);
+      if (generation !== this.generation) return;
       if (!this.isClosed && !this.loadedOnce)
         runInAction(() => {
           this.loadFailed = true;
@@ -85,6 +90,7 @@ export class ActiveOrderController extends Controller {
 
   /** Forgets the order; the count, name and status stay until the next load. */
   clear(): void {
+    this.generation++;
     runInAction(() => {
       this.hasActive = false;
       this.activeOrderId = '';
