@@ -13,6 +13,7 @@ import { OrderPickupController } from '../features/delivery/order-pickup-control
 import { ProofOfDeliveryController } from '../features/delivery/proof-of-delivery-controller';
 import { NavigationController } from '../features/directions/navigation-controller';
 import { DutyController } from '../features/duty/duty-controller';
+import { PayoutController } from '../features/earnings/payout-controller';
 import { HomeController } from '../features/home/home-controller';
 import { IncomingOrderController } from '../features/orders/incoming-order-controller';
 import { OrderDetailsController } from '../features/orders/order-details-controller';
@@ -24,7 +25,7 @@ import { setPlatform } from '../platform/platform';
 import { type Key, registry } from '../platform/state/registry';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
-import { homeRoute, navigationRoute, orderFlowRoutes, ordersRoutes } from './lazy-pages';
+import { earningsRoutes, homeRoute, navigationRoute, orderFlowRoutes, ordersRoutes } from './lazy-pages';
 
 describe('AppPages', () => {
   const pages = AppPages();
@@ -71,9 +72,13 @@ describe('a route of the table', () => {
   // With their code already fetched (the app prefetches it), signed-in routes bind as they are pushed.
   beforeAll(() =>
     Promise.all(
-      [homeRoute, navigationRoute, ...Object.values(orderFlowRoutes), ...Object.values(ordersRoutes)].map(
-        (route) => route.preload(),
-      ),
+      [
+        homeRoute,
+        navigationRoute,
+        ...Object.values(orderFlowRoutes),
+        ...Object.values(ordersRoutes),
+        ...Object.values(earningsRoutes),
+      ].map((route) => route.preload()),
     ),
   );
 
@@ -96,7 +101,7 @@ describe('a route of the table', () => {
 
   it.each<[string, Key<unknown>, boolean]>([
     [Routes.login, LoginController, false],
-    ['/incoming-order', IncomingOrderController, false],
+    ['/incoming-order', IncomingOrderController, true],
     ['/order/pickup/7', OrderPickupController, true],
     ['/order/delivery/7', OrderDeliveryController, true],
     ['/order/proof/7', ProofOfDeliveryController, true],
@@ -132,6 +137,27 @@ describe('a route of the table', () => {
     expect([orderOf(first), orderOf(second)]).toEqual(['4101', '4102']);
     nav.back();
     expect(orderOf(first)).toBe('4101');
+  });
+
+  it.each<[string, unknown, unknown, (r: RouteSettings) => unknown]>([
+    [
+      '/incoming-order',
+      { orderId: 4101 },
+      { orderId: 4102 },
+      (r) => findForRoute(registry, IncomingOrderController, r).offer?.id,
+    ],
+    ['/earnings/payout', 'NGN', 'USD', (r) => findForRoute(registry, PayoutController, r).routeCurrency],
+  ])('%s pushed again over a dialog above the first visit gives each visit its own', (name, a, b, read) => {
+    void nav.push(name, { arguments: a });
+    const first = nav.current!;
+    void nav.showDialog(() => null);
+    void nav.push(name, { arguments: b });
+    const second = nav.current!;
+    expect(second).not.toBe(first);
+    expect([read(first), read(second)]).toEqual([
+      typeof a === 'string' ? a : '4101',
+      typeof b === 'string' ? b : '4102',
+    ]);
   });
 
   it('"Navigate" on a second order over the first one\'s way leads to the second stop', () => {

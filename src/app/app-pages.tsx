@@ -106,7 +106,7 @@ const table = (options: AppPagesOptions): PageSpec[] => [
     durationMs: 200,
     fullscreenDialog: true,
     opaque: false,
-    ...lazy(orderFlowRoutes.incomingOrder),
+    ...lazyPerVisit(orderFlowRoutes.incomingOrder),
   },
   {
     path: Routes.orderPickup,
@@ -141,7 +141,7 @@ const table = (options: AppPagesOptions): PageSpec[] => [
     ...lazyPerVisit(ordersRoutes.orderDetails),
   },
   { path: Routes.earnings, transition: 'slide', durationMs: 300, ...lazy(earningsRoutes.earnings) },
-  { path: Routes.payout, transition: 'slide', durationMs: 300, ...lazy(earningsRoutes.payout) },
+  { path: Routes.payout, transition: 'slide', durationMs: 300, ...lazyPerVisit(earningsRoutes.payout) },
   { path: Routes.profile, transition: 'slide', durationMs: 300, ...lazy(profileRoutes.profile) },
   { path: Routes.editProfile, transition: 'slide', durationMs: 300, ...lazy(profileRoutes.editProfile) },
   { path: Routes.performance, transition: 'slide', durationMs: 300, ...lazy(profileRoutes.performance) },

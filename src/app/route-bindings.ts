@@ -75,9 +75,12 @@ export function incomingOrderBinding(
     requireUsableOffer(route.arguments);
     // An accept that answers after the offer closed makes the order the dashboard's current delivery.
     const onAcceptedAfterClose = () => void peer(ActiveOrderController, r)?.load();
+    // Per visit: an offer pushed while another is still on the stack (under a dialog, say) never
+    // takes over that one's hold, countdown or accept.
     r.lazyPut(
       IncomingOrderController,
       () => new IncomingOrderController({ onAcceptedAfterClose, ...seams, orderService, route }),
+      { tag: routeTag(route) },
     );
   };
 }
@@ -155,6 +158,7 @@ export function PayoutBinding(route: RouteSettings, r: Registry = registry): voi
         toast: (title, message) => ToastService.find().show(title, message),
         routeCurrency,
       }),
+    { tag: routeTag(route) },
   );
 }
 

@@ -12,6 +12,7 @@ import { useSafeArea } from '../../core/ui/safe-area';
 import { AppTextField } from '../../core/ui/text-field';
 import { ToastService } from '../../core/ui/toast-service';
 import { errorText, log } from '../../platform/log';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import type { Payout } from './earnings-models';
 import { PayoutController, resolvePayoutCurrency } from './payout-controller';
@@ -106,7 +107,8 @@ const PayoutHistory = observer(function PayoutHistory({ controller }: { controll
 
 /** "/earnings/payout": the balance, the request form and the payouts asked for so far. */
 export const PayoutPage = observer(function PayoutPage() {
-  const [controller] = useState(() => registry.find(PayoutController));
+  const route = useRouteSettings();
+  const [controller] = useState(() => findForRoute(registry, PayoutController, route));
   const insets = useSafeArea();
   const balances = controller.balances;
   const codes = balances.map((balance) => balance.currency.code);

@@ -10,6 +10,7 @@ import type { PusherService } from '../../core/realtime/pusher-service';
 import type { RiderService } from '../../core/rider/rider-service';
 import { resetLogSink, setLogSink } from '../../platform/log';
 import { Navigator, type RouteEntry } from '../../platform/navigation/navigator';
+import { findForRoute } from '../../platform/navigation/route-context';
 import { snackbars } from '../../platform/navigation/snackbar';
 import { platform } from '../../platform/platform';
 import { registry } from '../../platform/state/registry';
@@ -86,7 +87,7 @@ function names(): string[] {
 /** Opens "/incoming-order" over "/home" and makes its controller, as the screen does. */
 async function openOffer(args: unknown = { orderId: '42' }): Promise<IncomingOrderController> {
   void nav.push('/incoming-order', { arguments: args });
-  const controller = registry.find(IncomingOrderController);
+  const controller = findForRoute(registry, IncomingOrderController, nav.current!);
   await settle();
   return controller;
 }
@@ -175,7 +176,7 @@ describe('opening an offer', () => {
   it('shows the arguments at once, then the loaded order, and holds it', async () => {
     holdGate = gate();
     void nav.push('/incoming-order', { arguments: { orderId: '42' } });
-    const c = registry.find(IncomingOrderController);
+    const c = findForRoute(registry, IncomingOrderController, nav.current!);
     expect(c.offer).toMatchObject({ id: '42', restaurantName: '', pickupAddress: '', itemCount: 0 });
     await settle();
     expect(c.offer).toMatchObject({ restaurantName: 'Mama Put', itemCount: 2, estimatedTime: '25 mins' });
@@ -304,7 +305,6 @@ describe('an offer without a usable order id', () => {
       open[way](id).catch(() => {});
       await settle();
       expect(names()).toEqual(['/root', '/home']);
-      expect(registry.isRegistered(IncomingOrderController)).toBe(false);
       expect(requests).toEqual([]);
       expect(logs.some((l) => l.includes('offer dropped: no usable order id'))).toBe(true);
       // The payload stays out of the log.

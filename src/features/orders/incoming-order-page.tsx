@@ -7,6 +7,7 @@ import { AppAvatar } from '../../core/ui/avatar';
 import { NeutralButton, PrimaryButton } from '../../core/ui/buttons';
 import { MapPlaceholder } from '../../core/ui/map-placeholder';
 import { useSafeArea } from '../../core/ui/safe-area';
+import { findForRoute, useRouteSettings } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import type { IncomingOffer } from './incoming-offer';
 import { IncomingOrderController, OFFER_SECONDS } from './incoming-order-controller';
@@ -31,7 +32,8 @@ export function offerFigures(offer: IncomingOffer | null): { label: string; valu
 
 /** The offer card over a blurred map: countdown, restaurant, figures, "Reject" and "Accept". */
 export const IncomingOrderPage = observer(function IncomingOrderPage() {
-  const [controller] = useState(() => registry.find(IncomingOrderController));
+  const route = useRouteSettings();
+  const [controller] = useState(() => findForRoute(registry, IncomingOrderController, route));
   const insets = useSafeArea();
   const { offer, secondsLeft, expired, accepting } = controller;
   const name = offer?.restaurantName ?? 'Restaurant';
