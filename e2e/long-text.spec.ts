@@ -4,31 +4,48 @@ import { type Backend, expect, shoot, signInAsRider, test } from './fixtures';
 // What a careless or hostile backend can send: one word of ten thousand letters.
 const LONG = `W${'M'.repeat(9_998)}Z`;
 
-/** The elements of a screen that stand, whole or in part, outside the screen's width, unless something clips them. */
+/**
+ * The elements of a screen that stand, whole or in part, outside the box that holds them: the screen's
+ * width, or the nearest ancestor that clips them (which would cut the text off). Only a row that
+ * scrolls sideways may hold what is wider than itself.
+ */
 async function overflowing(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
-    const width = document.documentElement.clientWidth;
-    const clipped = (element: Element): boolean => {
-      for (let at = element.parentElement; at && at !== root.parentElement; at = at.parentElement) {
+    const screenBox = { left: 0, right: document.documentElement.clientWidth };
+    const holder = (element: Element): { left: number; right: number } | null => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
         const style = getComputedStyle(at);
-        if (style.overflowX !== 'visible' || style.contain.includes('paint')) {
-          const box = at.getBoundingClientRect();
-          if (box.left >= -1 && box.right <= width + 1) return true;
-        }
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        // A row that scrolls sideways (chips) may be wider than itself; a page that scrolls down may not.
+        if (scrolls(style.overflowX) && !scrolls(style.overflowY)) return null;
+        // A box that ends its text in an ellipsis clamps it on purpose.
+        if (style.overflowX !== 'visible' && style.textOverflow === 'ellipsis') return null;
+        if (style.overflowX !== 'visible') return at.getBoundingClientRect();
       }
-      return false;
+      return screenBox;
     };
     return [root, ...root.querySelectorAll('*')]
       .filter((element) => {
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
-        return (box.right > width + 1 || box.left < -1) && !clipped(element);
+        const bounds = holder(element);
+        if (bounds === null) return false;
+        if (box.right > bounds.right + 1 || box.left < bounds.left - 1) return true;
+        // Text of its own that runs out of its box, which stays in place.
+        const own = getComputedStyle(element);
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        return (
+          hasText &&
+          own.overflowX === 'visible' &&
+          own.display !== 'inline' &&
+          element.clientWidth > 0 &&
+          element.scrollWidth > element.clientWidth + 1
+        );
       })
       .slice(0, 5)
-      .map(
-        (element) =>
-          `${element.tagName.toLowerCase()}.${element.className}:${Math.round(element.getBoundingClientRect().width)}`,
-      );
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
   });
 }
 
@@ -123,4 +140,40 @@ test('ten thousand unbroken letters stay inside every card, row and dialog', asy
   await expectHeightAtMost(row, 400);
   await shoot(page, 'long-text-notifications');
   await inbox.getByRole('button', { name: 'Back' }).click();
+});
+
+test('ten thousand unbroken letters stay inside the greeting, the profile header and a review row', async ({
+  page,
+  backend,
+}) => {
+  await backend.override({
+    method: 'GET',
+    path: '/rider/profile',
+    status: 200,
+    body: {
+      data: { id: 1, name: LONG, vehicle_type: 'car', vehicle_plate: LONG, approval_status: 'approved' },
+    },
+  });
+  await backend.override({
+    method: 'GET',
+    path: '/rider/reviews',
+    status: 200,
+    body: { data: [{ id: 1, rating: 5, review: LONG, customer_name: LONG, order_number: LONG }] },
+  });
+  await signInAsRider(page, backend);
+  await expect.poll(() => overflowing(page.getByRole('region', { name: 'Home' }))).toEqual([]);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  const profile = page.getByRole('region', { name: 'Profile' });
+  const name = profile.getByRole('heading', { level: 1 });
+  await expect(name).toHaveText(LONG);
+  await expect.poll(() => overflowing(profile)).toEqual([]);
+  await expectHeightAtMost(name, 120);
+  await shoot(page, 'long-text-profile');
+
+  await profile.getByRole('button', { name: /^Performance/ }).click();
+  const stats = page.locator('main[data-route="/profile/stats"]');
+  await expect(stats.getByText(LONG).first()).toBeVisible();
+  await expect.poll(() => overflowing(stats)).toEqual([]);
+  await shoot(page, 'long-text-reviews');
 });
