@@ -108,7 +108,15 @@ beforeEach(async () => {
   dialogs = [];
   r = new Registry();
   nav = new Navigator(r);
-  nav.setRoutes(['/home', '/incoming-order', '/order/pickup/:orderId'].map(page));
+  nav.setRoutes(
+    [
+      '/home',
+      '/incoming-order',
+      '/order/pickup/:orderId',
+      '/order/delivery/:orderId',
+      '/order/proof/:orderId',
+    ].map(page),
+  );
   await Promise.race([nav.clearTo('/home'), flush()]);
   home = homeSignals();
   r.put(HomeController, home as unknown as HomeController);
@@ -462,11 +470,12 @@ describe('a cancellation', () => {
     expect(logs).toContain('[RiderRealtime] Order cancelled: order 7');
   });
 
+  // Whatever order it names: the dashboard's first order need not be the one the rider is on.
   it.each([
     ['names the active order', { order_id: 7 }, true],
     ['names no order', {}, true],
     ['names it as "orderId" text', '{"orderId":"7"}', true],
-    ['names another order', { order_id: 8 }, false],
+    ['names another order', { order_id: 8 }, true],
   ])('that %s', async (_name, data, clears) => {
     const { client } = await online();
     const active = await withActiveOrder(7);
@@ -480,6 +489,36 @@ describe('a cancellation', () => {
         message: 'The active order was cancelled',
         durationMs: 3000,
       });
+  });
+
+  it.each([
+    ['the pickup', '/order/pickup/8'],
+    ['the drop-off', '/order/delivery/8'],
+    ['the proof', '/order/proof/8'],
+  ])('closes %s of the order it names, with the notice, and leaves other screens', async (_step, route) => {
+    const { client } = await online();
+    await withActiveOrder(7);
+    void nav.push('/order/pickup/7');
+    void nav.push(route);
+    await flush();
+    client.emit(CHANNEL, 'order.cancelled', { order_id: 8 });
+
+    expect(nav.stack.flatMap((item) => (item.kind === 'page' ? [item.route.name] : []))).toEqual([
+      '/home',
+      '/order/pickup/7',
+    ]);
+    expect(snackbars.current?.title).toBe('Order cancelled');
+  });
+
+  it('closes an open step of the named order even with no active order held', async () => {
+    const { client } = await online();
+    await withActiveOrder(null);
+    void nav.push('/order/delivery/8');
+    await flush();
+    client.emit(CHANNEL, 'order.cancelled', { order_id: '8' });
+
+    expect(nav.current?.name).toBe('/home');
+    expect(snackbars.current?.title).toBe('Order cancelled');
   });
 
   it('reloads the active order, which brings back one still under way', async () => {

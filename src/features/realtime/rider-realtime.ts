@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { usableOfferOrderId } from '../../core/orders/offer-order-id';
 import { orderIdText } from '../../core/orders/order-id';
+import { routeOrderId } from '../../core/orders/resolve-flow-order-id';
 import { type PusherService, riderChannelName } from '../../core/realtime/pusher-service';
 import type { RealtimeEvent } from '../../core/realtime/realtime-listener-registry';
 import type { RiderService } from '../../core/rider/rider-service';
@@ -37,6 +38,8 @@ function text(map: JsonMap, key: string): string | null {
 }
 
 /** The order an event names ("order_id", else "orderId"), for the log and for matching. */
+const FLOW_STEPS = new Set<string>([Routes.orderPickup, Routes.orderDelivery, Routes.orderProof]);
+
 function namedOrder(data: unknown): string | null {
   try {
     const payload = decodePayload(data);
@@ -264,13 +267,28 @@ export class RiderRealtime extends Controller {
   onOrderCancelled(event: RealtimeEvent): void {
     const named = namedOrder(event.data);
     log(`${TAG} Order cancelled: order ${named ?? 'without an id'}`);
+    // An open step of that order closes: its confirmation could only be refused now.
+    const closedStep = named !== null && this.closeStepsOf(named);
     const active = this.activeOrder();
-    if (!active?.hasActive) return;
-    // Another order's cancellation leaves the current delivery alone.
-    if (named !== null && named !== active.activeOrderId) return;
-    active.clear();
-    detached(TAG, 'Active order reload', () => active.load());
+    // Whatever order it names: the reload brings back any order still under way.
+    if (active?.hasActive) {
+      active.clear();
+      detached(TAG, 'Active order reload', () => active.load());
+    } else if (!closedStep) {
+      return;
+    }
     ToastService.find().show('Order cancelled', 'The active order was cancelled');
+  }
+
+  /** Removes every pickup, drop-off and proof screen of the order; true when one was there. */
+  private closeStepsOf(orderId: string): boolean {
+    const id = Number(orderId);
+    let closed = false;
+    for (const item of [...this.navigator.stack]) {
+      if (item.kind !== 'page' || !FLOW_STEPS.has(item.route.pattern)) continue;
+      if (routeOrderId(item.route) === id) closed = this.navigator.removeRoute(item.route) || closed;
+    }
+    return closed;
   }
 
   private openPickup(orderId: string): void {
