@@ -41,7 +41,7 @@ import { ProfileController } from '../features/profile/profile-controller';
 import { SettingsController } from '../features/settings/settings-controller';
 import { navigation, type RouteSettings } from '../platform/navigation/navigator';
 import { routeTag } from '../platform/navigation/route-context';
-import { peer } from '../platform/state/peer';
+import { detached, peer } from '../platform/state/peer';
 import { type Registry, registry } from '../platform/state/registry';
 import { registerSessionControllers, sessionRow, sessionTeardownKeys } from './session-controllers';
 import { sessionTeardownOrder } from './session-keys';
@@ -95,10 +95,23 @@ function orderVisitTag(route: RouteSettings): string {
   return routeTag(route);
 }
 
+/** A step that went through after its screen was left: the dashboard's card and figures follow it. */
+function refreshDashboard(r: Registry): () => void {
+  return () => {
+    const home = peer(HomeController, r);
+    const earnings = peer(EarningsController, r);
+    if (home) detached('[Flow]', 'Dashboard refresh', () => home.refreshAll());
+    if (earnings) detached('[Flow]', 'Earnings refresh', () => earnings.refresh());
+  };
+}
+
 export function OrderPickupBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
   const tag = orderVisitTag(route);
-  r.lazyPut(OrderPickupController, () => new OrderPickupController(route, { orders }), { tag });
+  const onDoneAfterClose = refreshDashboard(r);
+  r.lazyPut(OrderPickupController, () => new OrderPickupController(route, { orders, onDoneAfterClose }), {
+    tag,
+  });
 }
 
 export function OrderDeliveryBinding(route: RouteSettings, r: Registry = registry): void {
@@ -110,7 +123,12 @@ export function OrderDeliveryBinding(route: RouteSettings, r: Registry = registr
 export function ProofOfDeliveryBinding(route: RouteSettings, r: Registry = registry): void {
   const orders = r.find(OrderService);
   const tag = orderVisitTag(route);
-  r.lazyPut(ProofOfDeliveryController, () => new ProofOfDeliveryController(route, { orders }), { tag });
+  const onDoneAfterClose = refreshDashboard(r);
+  r.lazyPut(
+    ProofOfDeliveryController,
+    () => new ProofOfDeliveryController(route, { orders, onDoneAfterClose }),
+    { tag },
+  );
 }
 
 export function OrderCompleteBinding(route: RouteSettings, r: Registry = registry): void {
@@ -156,6 +174,10 @@ export function PayoutBinding(route: RouteSettings, r: Registry = registry): voi
         profile: () => riderService.getProfile(),
         back: () => void navigation.back(),
         toast: (title, message) => ToastService.find().show(title, message),
+        onPaidAfterClose: () => {
+          const tab = peer(EarningsController, r);
+          if (tab) detached('[Payout]', 'Earnings refresh', () => tab.refresh());
+        },
         routeCurrency,
       }),
     { tag: routeTag(route) },

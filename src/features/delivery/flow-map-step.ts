@@ -8,6 +8,8 @@ import type { Controller } from '../../platform/state/controller';
 export interface FlowMapDependencies {
   orders: OrderService;
   loadMarkerIcons?: () => Promise<MapMarkerIcons>;
+  /** Told when the step went through after its screen was left: the dashboard shows what changed. */
+  onDoneAfterClose?: () => void;
 }
 
 /** Loads a map step's marker icons; they are handed over unless the step closed meanwhile. */

@@ -24,9 +24,11 @@ import { argumentItemLines, OrderPickupController } from './order-pickup-control
 
 const server = mswServer();
 let t: FlowTestContext;
+let lateDone: number;
 let icons: { promise: Promise<MapMarkerIcons>; resolve: (icons: MapMarkerIcons) => void };
 
 beforeEach(() => {
+  lateDone = 0;
   let resolve: (value: MapMarkerIcons) => void = () => {};
   icons = { promise: new Promise((r) => (resolve = r)), resolve };
   t = startFlowTest(
@@ -38,6 +40,7 @@ beforeEach(() => {
             new OrderPickupController(route, {
               orders: registry.find(OrderService),
               loadMarkerIcons: () => icons.promise,
+              onDoneAfterClose: () => lateDone++,
             }),
         ),
     }),
@@ -418,10 +421,13 @@ describe('confirmPickup', () => {
     await vi.waitFor(() => expect(t.seen.some((r) => r.path.endsWith('/pickup'))).toBe(true));
     navigation.back();
     expect(c.isClosed).toBe(true);
+    expect(lateDone).toBe(0);
     reply.open();
     await pending;
     expect(navigation.current?.name).toBe('/home');
     expect(navigation.stack).toHaveLength(1);
+    // The pickup went through all the same: the dashboard is told, to show it.
+    expect(lateDone).toBe(1);
   });
 
   it('replaces its own screen when navigation was pushed over it meanwhile', async () => {

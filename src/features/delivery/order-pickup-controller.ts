@@ -77,6 +77,7 @@ export class OrderPickupController extends Controller {
   readonly codeFocusNode = new FocusNode();
   private readonly orders: OrderService;
   private readonly loadMarkerIcons: () => Promise<MapMarkerIcons>;
+  private readonly onDoneAfterClose: (() => void) | undefined;
 
   constructor(
     private readonly route: RouteSettings | undefined = navigation.current,
@@ -85,6 +86,7 @@ export class OrderPickupController extends Controller {
     super();
     this.orders = deps.orders;
     this.loadMarkerIcons = deps.loadMarkerIcons ?? (() => MapMarkerIcons.load());
+    this.onDoneAfterClose = deps.onDoneAfterClose;
     makeObservable(this, {
       orderId: observable,
       restaurantName: observable,
@@ -255,6 +257,7 @@ export class OrderPickupController extends Controller {
   }
 
   private toDropOff(): void {
+    if (this.isClosed) this.onDoneAfterClose?.();
     replaceFlowRoute(
       this,
       this.route,

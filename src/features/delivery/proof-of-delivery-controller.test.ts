@@ -11,6 +11,8 @@ import { navigation } from '../../platform/navigation/navigator';
 import { findForRoute } from '../../platform/navigation/route-context';
 import { registry } from '../../platform/state/registry';
 import { mswServer } from '../../test/api-test-kit';
+import { EarningsController } from '../earnings/earnings-controller';
+import { HomeController } from '../home/home-controller';
 import {
   API,
   answer,
@@ -345,5 +347,26 @@ describe('submit', () => {
     await pending;
     expect(navigation.stack).toHaveLength(1);
     expect(navigation.current?.name).toBe('/home');
+  });
+
+  it('refreshes the dashboard and the earnings when the delivery goes through after the screen was left', async () => {
+    const refreshes: string[] = [];
+    registry.put(HomeController, {
+      refreshAll: async () => void refreshes.push('dashboard'),
+    } as HomeController);
+    registry.put(EarningsController, {
+      refresh: async () => void refreshes.push('earnings'),
+    } as EarningsController);
+    const confirm = gate();
+    answer(server, t, 'post', '/rider/orders/42/deliver', { data: orderJson() }, 200, confirm.promise);
+    const c = openProof();
+    c.codeController.setText('1234');
+    const pending = c.submit();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
+    navigation.back();
+    expect(refreshes).toEqual([]);
+    confirm.open();
+    await pending;
+    expect(refreshes).toEqual(['dashboard', 'earnings']);
   });
 });

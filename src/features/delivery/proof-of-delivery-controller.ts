@@ -35,6 +35,8 @@ export interface ProofDependencies {
   camera?: CameraPort;
   /** Whether the customer's code is mandatory; the configuration document's flag by default. */
   codeRequired?: () => boolean;
+  /** Told when the delivery went through after its screen was left: the dashboard shows what changed. */
+  onDoneAfterClose?: () => void;
 }
 
 function objectUrl(blob: Blob): string {
@@ -62,6 +64,7 @@ export class ProofOfDeliveryController extends Controller {
   private readonly orders: OrderService;
   private readonly camera: CameraPort;
   private readonly isCodeRequired: () => boolean;
+  private readonly onDoneAfterClose: (() => void) | undefined;
 
   constructor(
     readonly route: RouteSettings | undefined = navigation.current,
@@ -71,6 +74,7 @@ export class ProofOfDeliveryController extends Controller {
     this.orders = deps.orders;
     this.camera = deps.camera ?? platform().camera;
     this.isCodeRequired = deps.codeRequired ?? (() => AppConfig.proofCodeRequired === true);
+    this.onDoneAfterClose = deps.onDoneAfterClose;
     makeObservable(this, {
       orderId: observable,
       code: observable,
@@ -214,6 +218,7 @@ export class ProofOfDeliveryController extends Controller {
   }
 
   private toCompletion(): void {
+    if (this.isClosed) this.onDoneAfterClose?.();
     replaceFlowRoute(this, this.route, withOrderId(Routes.orderComplete, this.orderId), undefined);
   }
 

@@ -20,6 +20,7 @@ let controller: PayoutController;
 let profile: { resolve: (r: Rider) => void; reject: (e: unknown) => void };
 let toasts: string[][];
 let backs: number;
+let paidAfterClose: number;
 
 const rider = (bank: Record<string, unknown>) => RiderModel.fromJson({ id: 1, name: 'Ada', ...bank });
 
@@ -29,6 +30,7 @@ function open(routeCurrency: string | null = null): PayoutController {
     profile: () => new Promise<Rider>((resolve, reject) => (profile = { resolve, reject })),
     back: () => backs++,
     toast: (title, message) => toasts.push([title, message]),
+    onPaidAfterClose: () => paidAfterClose++,
     routeCurrency,
   });
   controller.onInit();
@@ -55,6 +57,7 @@ beforeEach(() => {
   service = new ScriptedEarnings();
   toasts = [];
   backs = 0;
+  paidAfterClose = 0;
 });
 
 afterEach(() => {
@@ -261,6 +264,15 @@ describe('requestPayout', () => {
     expect(toasts).toEqual([['Success', 'Payout request submitted successfully']]);
     expect(backs).toBe(1);
     expect(controller.isSubmitting).toBe(false);
+  });
+
+  it('a payout that goes through after the page was left tells the earnings, and shows nothing', async () => {
+    await filled('20', '0123', 'GTBank');
+    const sent = controller.requestPayout();
+    controller.close();
+    service.requests[0]!.resolve(PayoutModel.fromJson({ amount: 20 }));
+    await sent;
+    expect([paidAfterClose, backs, toasts]).toEqual([1, 0, []]);
   });
 
   it.each([

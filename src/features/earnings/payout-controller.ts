@@ -71,6 +71,8 @@ export interface PayoutControllerDeps {
   back: () => void;
   /** The success snackbar. */
   toast: (title: string, message: string) => void;
+  /** Told when a payout went through after the page was left: the earnings show the new balance. */
+  onPaidAfterClose?: () => void;
   /** The currency code the page was opened for. */
   routeCurrency: string | null;
 }
@@ -245,7 +247,9 @@ export class PayoutController extends Controller {
       });
       if (payout === null) return new ConnectionFailure(UNREAD_REPLY);
       this.attempt = null;
-      if (!this.isClosed) {
+      if (this.isClosed) {
+        this.deps.onPaidAfterClose?.();
+      } else {
         this.deps.toast('Success', 'Payout request submitted successfully');
         this.deps.back();
       }
