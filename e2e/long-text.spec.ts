@@ -17,10 +17,15 @@ async function overflowing(scope: Locator): Promise<string[]> {
         const style = getComputedStyle(at);
         const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         // A row that scrolls sideways (chips) may be wider than itself; a page that scrolls down may not.
-        if (scrolls(style.overflowX) && !scrolls(style.overflowY)) return null;
+        const scrollsDown = scrolls(style.overflowY) && at.scrollHeight > at.clientHeight + 1;
+        if (scrolls(style.overflowX) && !scrollsDown) return null;
         // A box that ends its text in an ellipsis clamps it on purpose.
         if (style.overflowX !== 'visible' && style.textOverflow === 'ellipsis') return null;
-        if (style.overflowX !== 'visible') return at.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          const box = at.getBoundingClientRect();
+          // Text kept for screen readers only, in a box of one pixel, is drawn nowhere.
+          return box.width <= 1 ? null : box;
+        }
       }
       return screenBox;
     };
@@ -142,7 +147,7 @@ test('ten thousand unbroken letters stay inside every card, row and dialog', asy
   await inbox.getByRole('button', { name: 'Back' }).click();
 });
 
-test('ten thousand unbroken letters stay inside the greeting, the profile header and a review row', async ({
+test('ten thousand unbroken letters stay inside the greeting, the order cards, the profile header and a review row', async ({
   page,
   backend,
 }) => {
@@ -160,8 +165,37 @@ test('ten thousand unbroken letters stay inside the greeting, the profile header
     status: 200,
     body: { data: [{ id: 1, rating: 5, review: LONG, customer_name: LONG, order_number: LONG }] },
   });
+  const active = {
+    id: 4101,
+    order_number: LONG,
+    status: 'picked_up',
+    restaurant_name: LONG,
+    restaurant_address: LONG,
+    delivery_address: LONG,
+    customer_name: LONG,
+    rider_earning: 1500,
+  };
+  await backend.override({
+    method: 'GET',
+    path: '/rider/orders/active',
+    status: 200,
+    body: { data: [active] },
+  });
   await signInAsRider(page, backend);
-  await expect.poll(() => overflowing(page.getByRole('region', { name: 'Home' }))).toEqual([]);
+  // The greeting and the current delivery's card.
+  const home = page.getByRole('region', { name: 'Home' });
+  await expect(home.getByText(LONG).first()).toBeVisible();
+  await expect.poll(() => overflowing(home)).toEqual([]);
+  await shoot(page, 'long-text-dashboard');
+
+  // The orders tab's card of that order.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+  const orders = page.getByRole('region', { name: 'Orders' });
+  const card = orders.getByRole('article').first();
+  await expect(card).toBeVisible();
+  await expect.poll(() => overflowing(orders)).toEqual([]);
+  await expectHeightAtMost(card, 500);
+  await shoot(page, 'long-text-orders');
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
   const profile = page.getByRole('region', { name: 'Profile' });
