@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { BACKEND, type Backend, expect, signInAsRider, test } from './fixtures';
 
 // axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
@@ -50,6 +50,17 @@ async function auditBothThemes(page: Page, screen: string): Promise<string[]> {
   return found;
 }
 
+/** Every target at least 24 × 24 px, the least a finger or pointer should have to hit. */
+async function expectTargets(targets: Locator[]): Promise<void> {
+  for (const target of targets) {
+    await expect(target).toBeVisible();
+    const box = (await target.boundingBox())!;
+    expect
+      .soft([box.width, box.height].map(Math.floor), `${target}`)
+      .toEqual([Math.max(24, Math.floor(box.width)), Math.max(24, Math.floor(box.height))]);
+  }
+}
+
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(
     ([route, a]) => {
@@ -88,6 +99,10 @@ test('the signed-in screens have no axe findings but colour contrast, in both th
   await signInAsRider(page, backend);
   const found: string[] = [];
   found.push(...(await auditBothThemes(page, 'dashboard')));
+  await expectTargets([
+    page.getByRole('region', { name: "Today's summary" }).getByRole('button', { name: 'Earnings' }),
+    page.getByRole('button', { name: /^\+\d+ more$/ }),
+  ]);
 
   for (const tab of ['Orders', 'Earnings', 'Profile']) {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
@@ -147,6 +162,11 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
   found.push(...(await auditBothThemes(page, 'sign-in')));
+  await expectTargets(
+    ['Forgot password?', 'Apply to ride', 'Terms', 'Privacy Policy'].map((name) =>
+      page.getByRole(name === 'Forgot password?' ? 'button' : 'link', { name, exact: true }),
+    ),
+  );
   await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
   await page.getByRole('textbox', { name: 'Password' }).fill('wrong-password');
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -155,6 +175,12 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   await page.getByRole('link', { name: 'Apply to ride' }).click();
   await expect(liveRoute(page, '/register')).toBeVisible();
   found.push(...(await auditBothThemes(page, 'registration')));
+  const form = liveRoute(page, '/register');
+  await expectTargets(
+    ['Terms of Service', 'Privacy Policy', 'Sign in'].map((name) =>
+      form.getByRole('link', { name, exact: true }),
+    ),
+  );
   await liveRoute(page, '/register').getByRole('button', { name: 'Continue' }).click();
   found.push(...(await auditBothThemes(page, 'registration refused')));
   expect(found, found.join('\n')).toEqual([]);
