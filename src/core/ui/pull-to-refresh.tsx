@@ -26,29 +26,39 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const startY = useRef<number | null>(null);
+  // The gesture reads these, not the rendered state: a quick flick can lift before the page has
+  // drawn its pull, and the handlers of the last render would still see none.
+  const pulled = useRef(0);
+  const running = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
+  const pullTo = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
+  };
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const scroller = scrollerOf(event.currentTarget);
-    if (refreshing || (scroller && scroller.scrollTop > 0)) return;
+    if (running.current || (scroller && scroller.scrollTop > 0)) return;
     startY.current = event.touches[0]?.clientY ?? null;
   };
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
     if (startY.current === null) return;
-    setPull(pullDistance((event.touches[0]?.clientY ?? startY.current) - startY.current));
+    pullTo(pullDistance((event.touches[0]?.clientY ?? startY.current) - startY.current));
   };
   const onTouchEnd = () => {
     if (startY.current === null) return;
     startY.current = null;
-    if (pull < REFRESH_DISPLACEMENT) {
-      setPull(0);
+    if (pulled.current < REFRESH_DISPLACEMENT) {
+      pullTo(0);
       return;
     }
+    running.current = true;
     setRefreshing(true);
     onRefresh().finally(() => {
+      running.current = false;
       setRefreshing(false);
-      setPull(0);
+      pullTo(0);
     });
   };
 
