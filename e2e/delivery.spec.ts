@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, shoot, signInAsRider, test } from './fixtures';
+import { BACKEND, type Backend, expect, screenStill, shoot, signInAsRider, test } from './fixtures';
 
 interface KeptPhoto {
   fileName: string;
@@ -27,13 +27,8 @@ async function typeCode(page: Page, code: string): Promise<void> {
 /** Drags the element down by `dy` pixels (up when negative) in small steps, like a finger would. */
 async function dragHandle(page: Page, handle: Locator, dy: number): Promise<void> {
   // Starts once the sheet has come to rest from its last snap.
-  let box = (await handle.boundingBox())!;
-  for (let settled = false; !settled; ) {
-    await page.waitForTimeout(100);
-    const now = (await handle.boundingBox())!;
-    settled = now.y === box.y;
-    box = now;
-  }
+  await screenStill(page);
+  const box = (await handle.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);

@@ -11,6 +11,15 @@ export interface Override {
   times?: number;
 }
 
+/** A request as dev-backend recorded it; `at` is its arrival, in ms since the epoch. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  at: number;
+}
+
 /** The dev-backend's control API, as the journeys use it. */
 export class Backend {
   async reset(): Promise<void> {
@@ -22,15 +31,9 @@ export class Backend {
   async clearOverrides(): Promise<void> {
     await this.call('DELETE', '/__control/override');
   }
-  async requests(
-    path?: string,
-  ): Promise<Array<{ method: string; path: string; body: Record<string, unknown> }>> {
+  async requests(path?: string): Promise<RecordedRequest[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
-    return (await this.call('GET', `/__control/requests${query}`)) as Array<{
-      method: string;
-      path: string;
-      body: Record<string, unknown>;
-    }>;
+    return (await this.call('GET', `/__control/requests${query}`)) as RecordedRequest[];
   }
   async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${BACKEND}${path}`, {
@@ -61,7 +64,7 @@ export async function signInAsRider(page: Page, backend: Backend): Promise<void>
 }
 
 /** Counts the page's API requests sent and not yet answered, from now until stopped. */
-function apiRequestsInFlight(page: Page): { count(): number; stop(): void } {
+export function apiRequestsInFlight(page: Page): { count(): number; stop(): void } {
   const open = new Set<Request>();
   const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
   const sent = (request: Request) => {
@@ -96,15 +99,49 @@ export const test = base.extend<{ backend: Backend }>({
 
 export { expect };
 
-/** Light and dark screenshots of the page as it stands, into screenshots/ (kept out of git) for looking at. */
+/**
+ * Resolves once no page, dialog or sheet is on its way out, so what is drawn is the stack itself
+ * and a check meets one copy of each screen, never the one still sliding away.
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll('.nav-host > .nav-layer').length ===
+            (window.__trevanto?.navigation.stack.length ?? 0),
+        ),
+      { intervals: [20], message: 'a screen or dialog is still leaving' },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits for a still screen: nothing leaving the stack, the fonts in, and no transition or
+ * animation that ends still running (a spinner's endless turn does not count).
+ */
+export async function screenStill(page: Page): Promise<void> {
+  await stackAtRest(page);
+  // A frame first, so a change just made (a theme) has started its transitions.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Light and dark screenshots of the page once still, into screenshots/ (kept out of git) for looking at. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  // Lets the page's entry transition and any sheet finish.
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `screenshots/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  // Fills that fade between the themes settle.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `screenshots/${name}-dark.png` });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await screenStill(page);
+    await page.screenshot({ path: `screenshots/${name}-${scheme}.png`, animations: 'disabled' });
+  }
   await page.emulateMedia({ colorScheme: 'light' });
 }

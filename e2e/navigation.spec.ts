@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsRider, test } from './fixtures';
+import { expect, shoot, signInAsRider, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -29,12 +29,7 @@ test('Navigate from the pickup shows the proxied route to the restaurant and ret
   const asked = await backend.requests('/gmaps/maps/api/directions/json');
   expect(asked.length).toBeGreaterThan(0);
 
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `screenshots/navigation-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shoot(page, 'navigation');
 
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => topRoute(page)).toBe('/order/pickup/4101');

@@ -64,13 +64,20 @@ test('over the channel, an offer without a usable order id opens nothing, and th
       (await send(backend, 'new.order.assigned', { order_id: orderId, restaurant_name: 'X' })).delivered,
     ).toBe(1);
   }
-  await page.waitForTimeout(500);
-  expect(await topRoute(page)).toBe('/home');
-  await expect(offerCard(page)).toHaveCount(0);
 
   await send(backend, 'new.order.assigned', { order_id: id, restaurant_name: 'Bukka Hut' });
   await expect.poll(() => topRoute(page)).toBe('/incoming-order');
-  await expect(offerCard(page)).toBeVisible();
+  // The channel hands events over in order: had a bad id opened an offer, that one would be on
+  // screen instead (an offer already shown takes no other), and its order would have been asked for.
+  await expect(offerCard(page)).toContainText('Bukka Hut');
+  const stack = await page.evaluate(() =>
+    window.__trevanto?.navigation.stack.map((item) => (item.kind === 'page' ? item.route.name : item.kind)),
+  );
+  expect(stack).toEqual(['/home', '/incoming-order']);
+  const asked = (await backend.requests()).filter((request) =>
+    /^\/rider\/orders\/(abc|-5|4201\.5)/.test(request.path),
+  );
+  expect(asked).toEqual([]);
 });
 
 test('an offer that runs out under the assigned dialog closes itself, and the dialog stays', async ({

@@ -102,6 +102,8 @@ test('offline, the channel is left and positions stop', async ({ page, context, 
 
   // Moved on, but no longer sharing.
   await moveTo(context, 6.5262, 3.3801);
+  // A real timer is what is tested: one 5-second pace of the position stream, and a second more,
+  // in which a stream still running would have sent the new fix.
   await page.waitForTimeout(6000);
   expect(await uploads(backend)).toEqual([[6.5244, 3.3792]]);
   expect((await send(backend, 'new.order.assigned', { order_id: 4201 })).delivered).toBe(0);

@@ -1,5 +1,13 @@
-import type { Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, test } from './fixtures';
+import type { Page, WebSocket } from '@playwright/test';
+import {
+  apiRequestsInFlight,
+  type Backend,
+  expect,
+  shoot,
+  signInAsRider,
+  stackAtRest,
+  test,
+} from './fixtures';
 
 const CHANNEL = 'private-rider.1';
 
@@ -39,6 +47,8 @@ test('signing out while online closes the one realtime connection cleanly, every
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (socket) => sockets.push(socket));
 
   await signInAsRider(page, backend);
   for (const round of [1, 2]) {
@@ -54,8 +64,10 @@ test('signing out while online closes the one realtime connection cleanly, every
 
     await logOut(page);
     await expect.poll(() => realtime(backend)).toEqual({ connections: 0, channels: {} });
-    // The socket's last frames are handled on later tasks; give them time to complain.
-    await page.waitForTimeout(1000);
+    // The page has seen its socket close, and a task has run after it: the last frames had
+    // their say by then.
+    await expect.poll(() => sockets.every((socket) => socket.isClosed())).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(consoleErrors, `console errors of sign-out ${round}`).toEqual([]);
   }
 });
@@ -81,20 +93,20 @@ test('dashboard requests answered 401 together slide in one sign-in page with on
     await backend.override({ method: 'GET', path, status: 401, body: { message: 'Unauthenticated.' } });
   }
   const before = await asked();
+  const pending = apiRequestsInFlight(page);
   // The Home tab refreshes the dashboard, which asks all three at once.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
 
   await expect.poll(() => topRoute(page)).toBe('/login');
   expect((await asked()) - before).toBeGreaterThanOrEqual(2);
   await expect(page.getByText('Session expired')).toBeVisible();
-  // Past the page transition, so a second page would have been put in by now.
-  await page.waitForTimeout(1000);
+  // Every refused request answered and the stack at rest: a second page would be in by now.
+  await expect.poll(() => pending.count()).toBe(0);
+  pending.stop();
+  await stackAtRest(page);
   expect(await page.evaluate(() => (window as unknown as { signInPages: number }).signInPages)).toBe(1);
   expect(await page.evaluate(() => window.__trevanto?.navigation.stack.length)).toBe(1);
   await expect(page.getByText('Session expired')).toHaveCount(1);
   await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveCount(1);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `screenshots/session-expired-${scheme}.png` });
-  }
+  await shoot(page, 'session-expired');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -24,5 +24,5 @@ test('a forced update holds the app on the update page, and back does not leave 
   });
   await expect.poll(() => topRoute(page)).toBe('/update-required');
   await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
-  await page.screenshot({ path: 'screenshots/journey-update-required-light.png' });
+  await shoot(page, 'journey-update-required');
 });

@@ -1,24 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, signInAsRider } from '../fixtures';
 import {
-  afterSilentFailure,
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
   expect,
   expectNoRawValues,
   expectNothingSpinning,
-  expectSignedOut,
   FAILING_FAULTS,
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
   fastAnimations,
   injectFault,
+  oneDialog,
+  onePage,
   POLL,
   RESHAPED_FAULTS,
   routePage,
-  settled,
+  runFaultTable,
+  signBackIn as signInAgain,
+  stackAtRest,
   storedToken,
+  tapTab,
   test,
   topRoute,
 } from './fault-kit';
@@ -56,10 +59,6 @@ function failureText(fault: FaultName, fieldErrors: Record<string, string[]> = D
 
 const profileTab = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
-async function openTab(page: Page, name: 'Home' | 'Profile'): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
-}
-
 /** A menu entry, by its title (its accessible name also holds the subtitle). */
 const menuEntry = (page: Page, title: string) =>
   profileTab(page)
@@ -67,7 +66,7 @@ const menuEntry = (page: Page, title: string) =>
     .filter({ has: page.getByText(title, { exact: true }) });
 
 async function toProfile(page: Page): Promise<Locator> {
-  await openTab(page, 'Profile');
+  await tapTab(page, 'Profile');
   const tab = profileTab(page);
   // Loaded: the header names the rider, not the placeholder.
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText(/^Amara/);
@@ -80,26 +79,24 @@ async function start(page: Page, backend: Backend): Promise<Locator> {
   return toProfile(page);
 }
 
-/** After a 401: the sign-in form on screen takes the rider back to the profile tab. */
+/** After a sign-out: the sign-in form on screen takes the rider back to the profile tab. */
 async function signBackIn(page: Page): Promise<Locator> {
-  const form = routePage(page, '/login');
-  await form.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
-  await form.getByRole('textbox', { name: 'Password' }).fill('password123');
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
+  await signInAgain(page);
   return toProfile(page);
 }
 
 /** Opens a menu entry's page; with a 401 on its way the page may be gone again at once. */
 async function openFromMenu(page: Page, title: string, route: string, fault?: FaultName): Promise<Locator> {
   await menuEntry(page, title).click();
-  if (fault !== '401') await expect.poll(() => topRoute(page), POLL).toBe(route);
-  return routePage(page, route);
+  if (fault === '401') return routePage(page, route);
+  await expect.poll(() => topRoute(page), POLL).toBe(route);
+  return onePage(page, route);
 }
 
 async function back(page: Page, from: Locator): Promise<void> {
   await from.getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topRoute(page), POLL).toBe('/home');
+  await stackAtRest(page);
 }
 
 const snackbar = (page: Page) => page.locator('.snackbar');
@@ -124,37 +121,33 @@ test.describe('profile and payout account', () => {
   }) => {
     let tab = await start(page, backend);
     const card = (payout: Locator) => payout.getByTestId('payout-card');
-    for (const fault of FAULT_NAMES) {
-      await test.step(fault, async () => {
-        const load = await injectFault(page, 'GET /rider/profile', fault);
-        const answered = settled(page, '/rider/profile');
-        await pullToRefresh(page, tab.getByTestId('page-scroll'));
-        await load.waitForHit();
-        await afterSilentFailure(page, answered);
-        if (fault === '401') {
-          await expectSignedOut(page);
-          await load.clear();
-          tab = await signBackIn(page);
-          return;
-        }
-        // Nothing said; whatever the fault (a reply of nulls names no rider), the last profile stays.
+    const pull = () => pullToRefresh(page, tab.getByTestId('page-scroll'));
+    await runFaultTable(page, {
+      request: 'GET /rider/profile',
+      faults: FAULT_NAMES,
+      send: pull,
+      silent: true,
+      afterSignOut: async () => {
+        tab = await signBackIn(page);
+      },
+      expectFault: async () => {
+        // Nothing said; whatever the fault (a reply of nulls names no rider), the last profile stays,
+        // on the payout account's page too.
         await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Amara Okafor');
         await expect(tab.getByText('Verified rider')).toBeVisible();
-        await expectNothingSpinning(page);
-        await expectNoRawValues(page);
         const payout = await openFromMenu(page, 'Payout account', '/profile/bank-account');
         await expect(card(payout)).toContainText('First Bank');
         await expect(card(payout)).toContainText('•••• •••• 6789');
         await expectNoRawValues(page);
         await back(page, payout);
-        await load.clear();
-
-        await pullToRefresh(page, tab.getByTestId('page-scroll'));
+      },
+      retry: pull,
+      expectRecovered: async () => {
         await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Amara Okafor');
         await expect(menuEntry(page, 'Payout account')).toContainText('First Bank · •••• 6789');
         await expectNothingSpinning(page);
-      });
-    }
+      },
+    });
   });
 
   test('log out: whatever the backend answers, the rider is signed out', async ({ page, backend }) => {
@@ -163,10 +156,10 @@ test.describe('profile and payout account', () => {
       await test.step(fault, async () => {
         const logout = await injectFault(page, 'POST /rider/logout', fault);
         await menuEntry(page, 'Log out').click();
-        await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+        await (await oneDialog(page, 'Log out?')).getByRole('button', { name: 'Log out' }).click();
         await logout.waitForHit();
         await expect.poll(() => topRoute(page), POLL).toBe('/login');
-        await expect(routePage(page, '/login').getByRole('button', { name: 'Sign in' })).toBeVisible();
+        await expect((await onePage(page, '/login')).getByRole('button', { name: 'Sign in' })).toBeVisible();
         expect(await storedToken(page)).toBeNull();
         await expectNothingSpinning(page);
         await logout.clear();
@@ -182,41 +175,42 @@ test.describe('profile and payout account', () => {
     let tab = await start(page, backend);
     const deleteWith = async (password: string) => {
       await tab.getByRole('button', { name: 'Delete my account' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Delete your account?' });
+      const dialog = await oneDialog(page, 'Delete your account?');
       await dialog.getByLabel('Password').fill(password);
       await dialog.getByRole('button', { name: 'Delete account' }).click();
     };
-    for (const fault of FAULT_NAMES) {
-      await test.step(fault, async () => {
-        const deletion = await injectFault(page, 'DELETE /rider/account', fault, {
-          fieldErrors: { password: ['The password is incorrect.'] },
-        });
-        await deleteWith('password123');
-        await deletion.waitForHit();
+    await runFaultTable(page, {
+      request: 'DELETE /rider/account',
+      faults: FAULT_NAMES,
+      inject: { fieldErrors: { password: ['The password is incorrect.'] } },
+      // A 401 is how a backend may refuse the password.
+      keepsSessionOn401: true,
+      send: () => deleteWith('password123'),
+      expectFault: async (fault) => {
         if (BAD_BODY_FAULTS.includes(fault)) {
           // A 2xx is the deletion done: the rider is signed out.
           await expect.poll(() => topRoute(page), POLL).toBe('/login');
           expect(await storedToken(page)).toBeNull();
-          await expectNothingSpinning(page);
-          await deletion.clear();
-          // Where the backend really deleted it, a fresh copy of its data brings the rider back.
-          if (RESHAPED_FAULTS.includes(fault)) await backend.reset();
-          tab = await signBackIn(page);
           return;
         }
-        const refusal = page.getByRole('dialog', { name: "Couldn't delete your account" });
+        const refusal = await oneDialog(page, "Couldn't delete your account");
         await expect(refusal.locator('p').first()).toHaveText(deleteFailureText(fault));
         await expectNothingSpinning(page);
-        await expectNoRawValues(page);
         await refusal.getByRole('button', { name: 'OK' }).click();
+        await stackAtRest(page);
         await expect(page.getByRole('dialog')).toHaveCount(0);
         // Still signed in, on the same screen.
         expect(await topRoute(page)).toBe('/home');
         expect(await storedToken(page)).not.toBeNull();
         await expect(tab.getByRole('heading', { level: 1, name: 'Amara Okafor' })).toBeVisible();
-        await deletion.clear();
-      });
-    }
+      },
+      retry: async (fault) => {
+        if (!BAD_BODY_FAULTS.includes(fault)) return;
+        // Where the backend really deleted it, a fresh copy of its data brings the rider back.
+        if (RESHAPED_FAULTS.includes(fault)) await backend.reset();
+        tab = await signBackIn(page);
+      },
+    });
     await test.step('pressing again deletes the account', async () => {
       await deleteWith('password123');
       await expect.poll(() => topRoute(page), POLL).toBe('/login');
@@ -231,7 +225,12 @@ test.describe('profile and payout account', () => {
     await start(page, backend);
     let payout = await openFromMenu(page, 'Payout account', '/profile/bank-account');
     const card = () => payout.getByTestId('payout-card');
-    const sheet = () => page.getByRole('dialog', { name: /payout account$/ }).last();
+    const sheet = () => page.getByRole('dialog', { name: /payout account$/ });
+    // Once the sheet a save closed has gone.
+    const openSheet = async (button: Locator) => {
+      await button.click();
+      await stackAtRest(page);
+    };
     const field = (name: string) => sheet().getByRole('textbox', { name });
     // By keyboard: the last case's snackbar may lie over the sheet's button.
     const saveSheet = () => sheet().getByRole('button', { name: 'Save account' }).press('Enter');
@@ -246,89 +245,78 @@ test.describe('profile and payout account', () => {
     const fieldErrors = { bank_account: ['The bank account must be a string.'] };
     let stored = { bank: 'First Bank', number: '0123456789' };
 
-    await test.step('PUT /rider/profile from the sheet', async () => {
-      for (const [index, fault] of FAULT_NAMES.entries()) {
-        await test.step(fault, async () => {
-          const typed = { bank: `Opay ${index}`, number: `80123456${String(index).padStart(2, '0')}` };
-          const save = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
-          await card().getByRole('button', { name: 'Edit' }).click();
-          await field('Bank or wallet name').fill(typed.bank);
-          await field('Account number').fill(typed.number);
-          await saveSheet();
-          await save.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await save.clear();
-            await reopen();
-            return;
-          }
-          // A bent reply came from dev-backend, which stored the save: the profile read back says so.
-          const saved = RESHAPED_FAULTS.includes(fault);
-          if (saved) {
-            await expect(snackbar(page)).toContainText('Profile updated successfully');
-            await expectCard(typed);
-          } else {
-            await expect(snackbar(page)).toContainText("Couldn't save");
-            if (FAILING_FAULTS.includes(fault))
-              await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
-            await expectCard(stored);
-          }
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await save.clear();
+    const typedIn = (index: number) => ({
+      bank: `Opay ${index}`,
+      number: `80123456${String(index).padStart(2, '0')}`,
+    });
+    const expectNotSaved = async (fault: FaultName) => {
+      await expect(snackbar(page)).toContainText("Couldn't save");
+      if (FAILING_FAULTS.includes(fault))
+        await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
+      await expectCard(stored);
+    };
+    const remove = async () => {
+      await card().getByRole('button', { name: 'Remove' }).click();
+      await (await oneDialog(page, 'Remove this account?')).getByRole('button', { name: 'Remove' }).click();
+    };
 
-          // The sheet opens again with what the rider typed, and saving it now works.
-          await card().getByRole('button', { name: 'Edit' }).click();
-          await expect(field('Bank or wallet name')).toHaveValue(typed.bank);
-          await expect(field('Account number')).toHaveValue(typed.number);
+    await test.step('PUT /rider/profile from the sheet', async () => {
+      await runFaultTable(page, {
+        request: 'PUT /rider/profile',
+        faults: FAULT_NAMES,
+        inject: { fieldErrors },
+        send: async (_fault, index) => {
+          await openSheet(card().getByRole('button', { name: 'Edit' }));
+          await field('Bank or wallet name').fill(typedIn(index).bank);
+          await field('Account number').fill(typedIn(index).number);
           await saveSheet();
-          await expectCard(typed);
-          stored = typed;
-        });
-      }
+        },
+        afterSignOut: reopen,
+        expectFault: async (fault, index) => {
+          // A bent reply came from dev-backend, which stored the save: the profile read back says so.
+          if (RESHAPED_FAULTS.includes(fault)) {
+            await expect(snackbar(page)).toContainText('Profile updated successfully');
+            await expectCard(typedIn(index));
+          } else {
+            await expectNotSaved(fault);
+          }
+        },
+        // The sheet opens again with what the rider typed, and saving it now works.
+        retry: async (_fault, index) => {
+          await openSheet(card().getByRole('button', { name: 'Edit' }));
+          await expect(field('Bank or wallet name')).toHaveValue(typedIn(index).bank);
+          await expect(field('Account number')).toHaveValue(typedIn(index).number);
+          await saveSheet();
+        },
+        expectRecovered: async (_fault, index) => {
+          await expectCard(typedIn(index));
+          stored = typedIn(index);
+        },
+      });
     });
 
     await test.step('PUT /rider/profile from the removal', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          if (!(await card().isVisible())) {
-            await payout.getByRole('button', { name: 'Add account' }).click();
-            await field('Bank or wallet name').fill(stored.bank);
-            await field('Account number').fill(stored.number);
-            await saveSheet();
-            await expectCard(stored);
-          }
-          const removal = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
-          await card().getByRole('button', { name: 'Remove' }).click();
-          await page
-            .getByRole('dialog', { name: 'Remove this account?' })
-            .getByRole('button', { name: 'Remove' })
-            .click();
-          await removal.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await removal.clear();
-            await reopen();
-            return;
-          }
-          if (RESHAPED_FAULTS.includes(fault)) {
+      await runFaultTable(page, {
+        request: 'PUT /rider/profile',
+        faults: FAULT_NAMES,
+        inject: { fieldErrors },
+        prepare: async () => {
+          if (await card().isVisible()) return;
+          await openSheet(payout.getByRole('button', { name: 'Add account' }));
+          await field('Bank or wallet name').fill(stored.bank);
+          await field('Account number').fill(stored.number);
+          await saveSheet();
+          await expectCard(stored);
+        },
+        send: remove,
+        afterSignOut: reopen,
+        expectFault: async (fault) => {
+          if (RESHAPED_FAULTS.includes(fault))
             await expect(payout.getByText('Add your payout account', { exact: true })).toBeVisible();
-          } else {
-            await expect(snackbar(page)).toContainText("Couldn't save");
-            if (FAILING_FAULTS.includes(fault))
-              await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
-            await expectCard(stored);
-          }
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await removal.clear();
-        });
-      }
-      await card().getByRole('button', { name: 'Remove' }).click();
-      await page
-        .getByRole('dialog', { name: 'Remove this account?' })
-        .getByRole('button', { name: 'Remove' })
-        .click();
+          else await expectNotSaved(fault);
+        },
+      });
+      await remove();
       await expect(payout.getByText('Add your payout account', { exact: true })).toBeVisible();
     });
   });
@@ -361,33 +349,38 @@ test.describe('edit profile', () => {
       await expect(edit.getByRole('button', { name: 'Car' })).toHaveAttribute('aria-pressed', 'true');
     };
 
+    const typedIn = (index: number) => ({
+      name: `Amara ${'ABCDEFGHIJKL'[index]}. Okafor`,
+      plate: `LAG-${100 + index}-XY`,
+    });
+    // By keyboard: the last case's snackbar may lie over the button.
+    const save = () => edit.getByRole('button', { name: 'Save changes' }).press('Enter');
+    /** Saved: the page closed onto the profile, which names the rider as sent; opened again, it holds it. */
+    const expectSaved = async (index: number) => {
+      await expect.poll(() => topRoute(page), POLL).toBe('/home');
+      await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typedIn(index).name);
+      edit = await open();
+      await expectTyped(typedIn(index));
+    };
+
     await test.step('PUT /rider/profile: the banner and the snackbar say why; saving again closes', async () => {
-      for (const [index, fault] of FAULT_NAMES.entries()) {
-        await test.step(fault, async () => {
-          const typed = { name: `Amara ${'ABCDEFGHIJKL'[index]}. Okafor`, plate: `LAG-${100 + index}-XY` };
-          await field('Full name').fill(typed.name);
-          await field('Registration plate').fill(typed.plate);
+      await runFaultTable(page, {
+        request: 'PUT /rider/profile',
+        faults: FAULT_NAMES,
+        inject: { fieldErrors },
+        prepare: async (_fault, index) => {
+          await field('Full name').fill(typedIn(index).name);
+          await field('Registration plate').fill(typedIn(index).plate);
           await edit.getByRole('button', { name: 'Car' }).click();
-          const save = await injectFault(page, 'PUT /rider/profile', fault, { fieldErrors });
-          // By keyboard: the last case's snackbar may lie over the button.
-          await edit.getByRole('button', { name: 'Save changes' }).press('Enter');
-          await save.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await save.clear();
-            await signBackIn(page);
-            edit = await open();
-            return;
-          }
-          if (RESHAPED_FAULTS.includes(fault)) {
-            // Stored by dev-backend: the profile is read again and shows what was sent.
-            await expect.poll(() => topRoute(page), POLL).toBe('/home');
-            await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typed.name);
-            await save.clear();
-            edit = await open();
-            await expectTyped(typed);
-            return;
-          }
+        },
+        send: save,
+        afterSignOut: async () => {
+          await signBackIn(page);
+          edit = await open();
+        },
+        expectFault: async (fault, index) => {
+          // Stored by dev-backend: the profile is read again and shows what was sent.
+          if (RESHAPED_FAULTS.includes(fault)) return expectSaved(index);
           await expect(snackbar(page)).toContainText("Couldn't save");
           if (FAILING_FAULTS.includes(fault)) {
             await expect(snackbar(page)).toContainText(failureText(fault, fieldErrors));
@@ -396,19 +389,16 @@ test.describe('edit profile', () => {
             await expect(banner()).toBeVisible();
           }
           expect(await topRoute(page)).toBe('/profile/edit');
-          await expectTyped(typed);
+          await expectTyped(typedIn(index));
           await expect(edit.getByRole('button', { name: 'Save changes' })).toBeEnabled();
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await save.clear();
-
-          await edit.getByRole('button', { name: 'Save changes' }).press('Enter');
-          await expect.poll(() => topRoute(page), POLL).toBe('/home');
-          await expect(profileTab(page).getByRole('heading', { level: 1 })).toHaveText(typed.name);
-          edit = await open();
-          await expectTyped(typed);
-        });
-      }
+        },
+        retry: async (fault) => {
+          if (!RESHAPED_FAULTS.includes(fault)) await save();
+        },
+        expectRecovered: async (fault, index) => {
+          if (!RESHAPED_FAULTS.includes(fault)) await expectSaved(index);
+        },
+      });
     });
 
     await test.step('POST /rider/profile/avatar: the banner says why; another photo goes up', async () => {
@@ -416,9 +406,7 @@ test.describe('edit profile', () => {
         await edit.getByRole('button', { name: 'Change profile photo' }).click();
         const chooser = page.waitForEvent('filechooser');
         // By keyboard: the last case's snackbar may lie over the sheet.
-        await page
-          .getByRole('dialog', { name: 'Profile photo' })
-          .last()
+        await (await oneDialog(page, 'Profile photo'))
           .getByRole('button', { name: 'Choose from gallery' })
           .press('Enter');
         await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
@@ -430,19 +418,16 @@ test.describe('edit profile', () => {
         await edit.getByRole('button', { name: 'Car' }).click();
       };
       await typeIn();
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const avatar = await injectFault(page, 'POST /rider/profile/avatar', fault);
-          await upload();
-          await avatar.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await avatar.clear();
-            await signBackIn(page);
-            edit = await open();
-            await typeIn();
-            return;
-          }
+      await runFaultTable(page, {
+        request: 'POST /rider/profile/avatar',
+        faults: FAULT_NAMES,
+        send: upload,
+        afterSignOut: async () => {
+          await signBackIn(page);
+          edit = await open();
+          await typeIn();
+        },
+        expectFault: async (fault) => {
           if (BAD_BODY_FAULTS.includes(fault)) {
             // A 2xx is the photo taken, whatever its body says.
             await expect(snackbar(page)).toContainText('Profile photo updated successfully');
@@ -451,17 +436,15 @@ test.describe('edit profile', () => {
           }
           await expectTyped(typed);
           await expect(edit.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await avatar.clear();
-
-          await upload();
+        },
+        retry: upload,
+        expectRecovered: async () => {
           await expect(snackbar(page)).toContainText('Profile photo updated successfully');
           await expect(banner()).toHaveCount(0);
           await expect(edit.locator('.tv-edit-photo img')).toHaveAttribute('src', /\/storage\/avatars\//);
           await expectTyped(typed);
-        });
-      }
+        },
+      });
     });
   });
 });
@@ -482,40 +465,40 @@ test.describe('performance', () => {
     backend,
   }) => {
     await start(page, backend);
+    let stats = routePage(page, '/profile/stats');
     for (const [request, readable] of Object.entries(PERFORMANCE_READABLE)) {
       await test.step(request, async () => {
-        for (const fault of FAULT_NAMES) {
-          await test.step(fault, async () => {
-            const load = await injectFault(page, request, fault);
-            const stats = await openFromMenu(page, 'Performance', '/profile/stats', fault);
-            await load.waitForHit();
-            if (fault === '401') {
-              await expectSignedOut(page);
-              await load.clear();
-              await signBackIn(page);
-              return;
-            }
+        await runFaultTable(page, {
+          request,
+          faults: FAULT_NAMES,
+          send: async (fault) => {
+            stats = await openFromMenu(page, 'Performance', '/profile/stats', fault);
+          },
+          afterSignOut: async () => {
+            await signBackIn(page);
+          },
+          expectFault: async (fault) => {
             if (readable.includes(fault)) {
               await expect(stats.getByText('Rating breakdown')).toBeVisible();
-            } else {
-              const view = stats.getByRole('alert').filter({ hasText: "Couldn't load your performance" });
-              // The failure's own message, or for a reply it cannot read, the reader's reason.
-              await expect(view.locator('.tv-error-message')).toHaveText(
-                FAILING_FAULTS.includes(fault) ? failureText(fault) : /\S/,
-              );
+              return;
             }
-            await expectNothingSpinning(page);
-            await expectNoRawValues(page);
-            await load.clear();
-
+            const view = stats.getByRole('alert').filter({ hasText: "Couldn't load your performance" });
+            // The failure's own message, or for a reply it cannot read, the reader's reason.
+            await expect(view.locator('.tv-error-message')).toHaveText(
+              FAILING_FAULTS.includes(fault) ? failureText(fault) : /\S/,
+            );
+          },
+          retry: async (fault) => {
             if (readable.includes(fault)) await pullToRefresh(page, stats.getByTestId('page-scroll'));
             else await stats.getByRole('button', { name: 'Try again' }).click();
+          },
+          expectRecovered: async () => {
             await expect(stats.getByText('From 96 ratings')).toBeVisible();
             await expect(stats.getByText('Ngozi Obi')).toBeVisible();
             await expect(stats.getByText('128', { exact: true })).toBeVisible();
             await back(page, stats);
-          });
-        }
+          },
+        });
       });
     }
   });
@@ -545,73 +528,62 @@ test.describe('settings', () => {
     await expect(terms()).toBeVisible();
     await back(page, settings);
 
-    /** Opens settings with the fault on one of its loads; 401 ends the session, else the page shows. */
-    const openWith = async (request: string, fault: FaultName, check: () => Promise<void>) => {
-      const load = await injectFault(page, request, fault);
-      const answered = settled(page, request.split(' ')[1]!);
-      settings = await openFromMenu(page, 'Settings', '/settings', fault);
-      await load.waitForHit();
-      await afterSilentFailure(page, answered);
-      if (fault === '401') {
-        await expectSignedOut(page);
-        await load.clear();
-        await reopen();
-        await back(page, settings);
-        return;
-      }
-      await check();
-      await expectNothingSpinning(page);
-      await expectNoRawValues(page);
-      await load.clear();
-      await back(page, settings);
-      // Opened again, the page shows what the backend holds.
-      settings = await openFromMenu(page, 'Settings', '/settings');
-      await expectSwitches(true, false);
-      await expect(terms()).toBeVisible();
-      await back(page, settings);
-    };
+    /** Settings opened with the fault on one of its loads; 401 ends the session, else the page shows. */
+    const openWith = (request: string, check: (fault: FaultName) => Promise<void>) =>
+      runFaultTable(page, {
+        request,
+        faults: FAULT_NAMES,
+        silent: true,
+        send: async (fault) => {
+          settings = await openFromMenu(page, 'Settings', '/settings', fault);
+        },
+        afterSignOut: async () => {
+          await reopen();
+          await back(page, settings);
+        },
+        expectFault: check,
+        // Opened again, the page shows what the backend holds.
+        retry: async () => {
+          await back(page, settings);
+          settings = await openFromMenu(page, 'Settings', '/settings');
+        },
+        expectRecovered: async () => {
+          await expectSwitches(true, false);
+          await expect(terms()).toBeVisible();
+          await back(page, settings);
+        },
+      });
 
     await test.step('GET /rider/notification-preferences: the switches keep what was loaded', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          await openWith('GET /rider/notification-preferences', fault, async () => {
-            // A 2xx without categories reads as every channel off; a failure changes nothing.
-            if (BAD_BODY_FAULTS.includes(fault) && fault !== '200 strings for numbers')
-              await expectSwitches(false, false);
-            else await expectSwitches(true, false);
-          });
-        });
-      }
+      await openWith('GET /rider/notification-preferences', async (fault) => {
+        // A 2xx without categories reads as every channel off; a failure changes nothing.
+        if (BAD_BODY_FAULTS.includes(fault) && fault !== '200 strings for numbers')
+          await expectSwitches(false, false);
+        else await expectSwitches(true, false);
+      });
     });
 
     await test.step('GET /app-config: the legal links stay as last loaded', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          await openWith('GET /app-config', fault, async () => {
-            // A 2xx without links leaves the legal tiles out; a failure keeps them.
-            const shown = !BAD_BODY_FAULTS.includes(fault) || fault === '200 strings for numbers';
-            await expect(terms()).toHaveCount(shown ? 1 : 0);
-            await expectSwitches(true, false);
-          });
-        });
-      }
+      await openWith('GET /app-config', async (fault) => {
+        // A 2xx without links leaves the legal tiles out; a failure keeps them.
+        const shown = !BAD_BODY_FAULTS.includes(fault) || fault === '200 strings for numbers';
+        await expect(terms()).toHaveCount(shown ? 1 : 0);
+        await expectSwitches(true, false);
+      });
     });
 
     settings = await openFromMenu(page, 'Settings', '/settings');
     let pushOn = true;
     await test.step('PUT /rider/notification-preferences: a refused change flips back and says so', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const change = await injectFault(page, 'PUT /rider/notification-preferences', fault);
-          await push().click();
-          await change.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await change.clear();
-            await reopen();
-            await expectSwitches(pushOn, false);
-            return;
-          }
+      await runFaultTable(page, {
+        request: 'PUT /rider/notification-preferences',
+        faults: FAULT_NAMES,
+        send: () => push().click(),
+        afterSignOut: async () => {
+          await reopen();
+          await expectSwitches(pushOn, false);
+        },
+        expectFault: async (fault) => {
           if (BAD_BODY_FAULTS.includes(fault)) {
             pushOn = !pushOn;
           } else {
@@ -619,18 +591,18 @@ test.describe('settings', () => {
             await expect(snackbar(page)).toContainText('Could not update your notification settings.');
           }
           await expectSwitches(pushOn, false);
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await change.clear();
-
+        },
+        retry: async () => {
           await push().click();
           pushOn = !pushOn;
+        },
+        expectRecovered: async () => {
           await expectSwitches(pushOn, false);
           await expect
             .poll(async () => (await backend.requests('/rider/notification-preferences')).at(-1)?.body, POLL)
             .toEqual({ payout_status: { push: pushOn }, account_status: { push: pushOn } });
-        });
-      }
+        },
+      });
     });
   });
 });

@@ -2,14 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   expect,
-  expectNoRawValues,
   expectNothingSpinning,
-  expectSignedOut,
   FAILURE_TEXT,
-  FAULTS_401_LAST,
   type FaultName,
-  injectFault,
   RESHAPED_FAULTS,
+  runFaultTable,
+  stackAtRest,
+  tapTab,
   test,
   UNCONFIRMED_TEXT,
 } from './fault-kit';
@@ -18,13 +17,12 @@ import {
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
 
-const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const earningsTab = (page: Page) => page.getByRole('region', { name: 'Earnings' });
 
 /** Switching to the tab refreshes it, as the dashboard does on every switch. */
 async function openEarningsTab(page: Page): Promise<Locator> {
-  await mainNav(page).getByRole('button', { name: 'Home' }).click();
-  await mainNav(page).getByRole('button', { name: 'Earnings' }).click();
+  await tapTab(page, 'Home');
+  await tapTab(page, 'Earnings');
   const tab = earningsTab(page);
   await expect(tab.getByRole('heading', { name: 'Earnings' })).toBeVisible();
   return tab;
@@ -46,19 +44,19 @@ const UNREADABLE_HISTORY: Partial<Record<FaultName, string>> = {
 test.describe('earnings', () => {
   test('GET /rider/earnings: the summary of a fresh start', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/earnings', fault);
-        // The app started again on the kept session: no summary yet.
+    const tab = earningsTab(page);
+    const alert = tab.getByRole('alert');
+    const textOf = (fault: FaultName) => FAILURE_TEXT[fault] ?? UNREADABLE_SUMMARY[fault];
+    await runFaultTable(page, {
+      request: 'GET /rider/earnings',
+      // The app started again on the kept session: no summary yet.
+      send: async () => {
         await page.reload();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
-        const tab = await openEarningsTab(page);
-        const alert = tab.getByRole('alert');
-        const text = FAILURE_TEXT[fault] ?? UNREADABLE_SUMMARY[fault];
+      },
+      scope: () => tab,
+      expectFault: async (fault) => {
+        await openEarningsTab(page);
+        const text = textOf(fault);
         if (fault === '200 nulls') {
           // Nulls read as zeros in the configured currency.
           await expect(tab.getByText('Available to cash out')).toBeVisible();
@@ -72,16 +70,16 @@ test.describe('earnings', () => {
           await expect(alert).toContainText("Couldn't load your earnings");
           await expect(alert).toContainText(text);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        if (text === undefined) await openEarningsTab(page);
+      },
+      retry: async (fault) => {
+        if (textOf(fault) === undefined) await openEarningsTab(page);
         else await alert.getByRole('button', { name: 'Try again' }).click();
+      },
+      expectRecovered: async () => {
         await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
         await expect(trips(tab)).toHaveCount(20);
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/earnings?currency=: a currency switch keeps the shown summary', async ({
@@ -92,16 +90,12 @@ test.describe('earnings', () => {
     const tab = await openEarningsTab(page);
     const currency = tab.getByRole('group', { name: 'Currency' });
     await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/earnings', fault);
-        await currency.getByRole('button', { name: 'USD' }).click();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
-        const readable = fault === '200 nulls' || fault === '200 strings for numbers';
+    const readable = (fault: FaultName) => fault === '200 nulls' || fault === '200 strings for numbers';
+    await runFaultTable(page, {
+      request: 'GET /rider/earnings',
+      send: () => currency.getByRole('button', { name: 'USD' }).click(),
+      scope: () => tab,
+      expectFault: async (fault) => {
         if (fault === '200 strings for numbers') {
           await expect(tab.getByText('$42.50', { exact: true })).toBeVisible();
         } else if (fault === '200 nulls') {
@@ -114,39 +108,40 @@ test.describe('earnings', () => {
           await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
           await expect(tab.getByRole('alert')).toHaveCount(0);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        // A readable switch held, so a refresh brings the dollars; a refused one is tapped again.
-        if (readable) await openEarningsTab(page);
+      },
+      // A readable switch held, so a refresh brings the dollars; a refused one is tapped again.
+      retry: async (fault) => {
+        if (readable(fault)) await openEarningsTab(page);
         else await currency.getByRole('button', { name: 'USD' }).click();
+      },
+      expectRecovered: async () => {
         await expect(tab.getByText('$42.50', { exact: true })).toBeVisible();
         await currency.getByRole('button', { name: 'NGN' }).click();
         await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/earnings/history: the first page of trips, on a tab switch', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        // From the top, so no scroll of an earlier case asks for a further page.
-        await page.locator('.tv-earnings-page [data-testid="page-scroll"]').evaluateAll((els) => {
+    const tab = earningsTab(page);
+    const alert = tab.getByRole('region', { name: 'Trips' }).getByRole('alert');
+    const textOf = (fault: FaultName) => FAILURE_TEXT[fault] ?? UNREADABLE_HISTORY[fault];
+    await runFaultTable(page, {
+      request: 'GET /rider/earnings/history',
+      // From the top, so no scroll of an earlier case asks for a further page.
+      prepare: () =>
+        page.locator('.tv-earnings-page [data-testid="page-scroll"]').evaluateAll((els) => {
           for (const el of els) el.scrollTo(0, 0);
-        });
-        const injected = await injectFault(page, 'GET /rider/earnings/history', fault);
-        const tab = await openEarningsTab(page);
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+        }),
+      send: async () => {
+        await openEarningsTab(page);
+      },
+      scope: () => tab,
+      expectFault: async (fault) => {
         // The summary came; the trips did not.
         await expect(tab.getByText(BALANCE, { exact: true })).toBeVisible();
-        const alert = tab.getByRole('region', { name: 'Trips' }).getByRole('alert');
-        const text = FAILURE_TEXT[fault] ?? UNREADABLE_HISTORY[fault];
+        const text = textOf(fault);
         if (text === undefined) {
           await expect(trips(tab)).toHaveCount(20);
           await expect(alert).toHaveCount(0);
@@ -156,61 +151,76 @@ test.describe('earnings', () => {
           await expect(alert).toContainText(text);
           await expect(tab.getByText('No trips yet')).toHaveCount(0);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        if (text === undefined) await openEarningsTab(page);
+      },
+      retry: async (fault) => {
+        if (textOf(fault) === undefined) await openEarningsTab(page);
         else await alert.getByRole('button', { name: 'Try again' }).click();
+      },
+      expectRecovered: async () => {
         await expect(trips(tab)).toHaveCount(20);
         await expect(tab.getByText('Mama Put Kitchen').first()).toBeVisible();
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/earnings/history: the next page of trips, from scrolling', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    await openEarningsTab(page);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const scroller = earningsTab(page).getByTestId('page-scroll');
+    const tab = await openEarningsTab(page);
+    const scroller = tab.getByTestId('page-scroll');
+    const scrollToEnd = () =>
+      scroller.evaluate(async (el) => {
+        el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 900));
+        await new Promise((done) => requestAnimationFrame(done));
+        el.scrollTo(0, el.scrollHeight);
+      });
+    const readable = (fault: FaultName) => fault === '200 nulls' || fault === '200 strings for numbers';
+    let since = 0;
+    /** The history pages the screen asked for since the case's first page was in. */
+    const pagesAsked = async () =>
+      (await backend.requests('/rider/earnings/history'))
+        .filter((request) => request.at >= since)
+        .map((request) => request.query.page);
+    await runFaultTable(page, {
+      request: 'GET /rider/earnings/history',
+      prepare: async () => {
         // From the top, so the shorter list of the refresh does not itself reach the end.
         await scroller.evaluate((el) => el.scrollTo(0, 0));
-        const tab = await openEarningsTab(page);
+        await openEarningsTab(page);
         await expect(trips(tab)).toHaveCount(20);
-        const scrollToEnd = () =>
-          scroller.evaluate(async (el) => {
-            el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 900));
-            await new Promise((done) => requestAnimationFrame(done));
-            el.scrollTo(0, el.scrollHeight);
-          });
-        const injected = await injectFault(page, 'GET /rider/earnings/history', fault);
-        await scrollToEnd();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
+        since = Date.now();
+      },
+      send: scrollToEnd,
+      scope: () => tab,
+      expectFault: async (fault) => {
+        if (readable(fault)) {
+          // The page is listed. A page of nulls is dated now and joins "Today" at the top, which
+          // leaves the rider at the end of the list: the page after it may follow, each page once.
+          await expect.poll(() => trips(tab).count()).toBeGreaterThanOrEqual(40);
+          if (fault === '200 nulls')
+            await expect(trips(tab).filter({ has: page.getByText('Delivery', { exact: true }) })).toHaveCount(
+              20,
+            );
+          const pages = await pagesAsked();
+          expect(pages[0]).toBe('2');
+          expect(new Set(pages).size, `pages asked: ${pages}`).toBe(pages.length);
           return;
         }
-        if (fault === '200 nulls' || fault === '200 strings for numbers') {
-          await expect(trips(tab)).toHaveCount(40);
-        } else {
-          // Trips are in view: the failure shows nothing and the first page stays.
-          await expect(tab.getByRole('progressbar', { name: 'Loading more trips' })).toHaveCount(0);
-          await expect(trips(tab)).toHaveCount(20);
-          await expect(tab.getByRole('alert')).toHaveCount(0);
-        }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        if (fault === '200 nulls' || fault === '200 strings for numbers') return;
-        // The page that failed is asked for again, and no trip is listed twice.
-        await scrollToEnd();
+        // Trips are in view: the failure shows nothing and the first page stays.
+        await expect(tab.getByRole('progressbar', { name: 'Loading more trips' })).toHaveCount(0);
+        await expect(trips(tab)).toHaveCount(20);
+        await expect(tab.getByRole('alert')).toHaveCount(0);
+      },
+      // The page that failed is asked for again, and no trip is listed twice.
+      retry: async (fault) => {
+        if (!readable(fault)) await scrollToEnd();
+      },
+      expectRecovered: async (fault) => {
+        if (readable(fault)) return;
         await expect.poll(() => trips(tab).count()).toBeGreaterThanOrEqual(40);
         const rows = await trips(tab).allInnerTexts();
         expect(new Set(rows).size).toBe(rows.length);
-      });
-    }
+      },
+    });
   });
 });
 
@@ -228,21 +238,27 @@ test.describe('payout', () => {
 
   async function closePayout(page: Page): Promise<void> {
     await payoutPage(page).getByRole('button', { name: 'Back' }).click();
+    await stackAtRest(page);
     await expect(payoutPage(page)).toHaveCount(0);
   }
 
   test('GET /rider/earnings: the balances of the payout page', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
+    const payout = payoutPage(page);
+    const reopen = async () => {
+      await closePayout(page);
+      await openPayout(page);
+    };
+    await runFaultTable(page, {
+      request: 'GET /rider/earnings',
+      prepare: async () => {
         await openEarningsTab(page);
-        const injected = await injectFault(page, 'GET /rider/earnings', fault);
-        const payout = await openPayout(page);
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+      },
+      send: async () => {
+        await openPayout(page);
+      },
+      scope: () => payout,
+      expectFault: async (fault) => {
         const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
         const text = FAILURE_TEXT[fault] ?? UNREADABLE_SUMMARY[fault];
         if (text === undefined) {
@@ -251,32 +267,30 @@ test.describe('payout', () => {
         } else {
           await expect(banner).toContainText(text);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(payout);
-
-        await injected.clear();
+      },
+      retry: reopen,
+      expectRecovered: async () => {
+        await expect(payout.getByText(BALANCE, { exact: true })).toBeVisible();
+        await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
+        await expect(payout.getByRole('listitem')).toHaveCount(2);
         await closePayout(page);
-        const again = await openPayout(page);
-        await expect(again.getByText(BALANCE, { exact: true })).toBeVisible();
-        await expect(again.getByLabel(/account number/i)).toHaveValue('0123456789');
-        await expect(again.getByRole('listitem')).toHaveCount(2);
-        await closePayout(page);
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/payouts: the history of the payout page', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
+    const payout = payoutPage(page);
+    await runFaultTable(page, {
+      request: 'GET /rider/payouts',
+      prepare: async () => {
         await openEarningsTab(page);
-        const injected = await injectFault(page, 'GET /rider/payouts', fault);
-        const payout = await openPayout(page);
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+      },
+      send: async () => {
+        await openPayout(page);
+      },
+      scope: () => payout,
+      expectFault: async (fault) => {
         // The history fails silently; the form is whole.
         await expect(payout.getByText(BALANCE, { exact: true })).toBeVisible();
         await expect(payout.getByLabel(/account number/i)).toHaveValue('0123456789');
@@ -286,16 +300,16 @@ test.describe('payout', () => {
           await expect(payout.getByText('No payouts yet')).toBeVisible();
         }
         await expect(payout.getByRole('alert')).toHaveCount(0);
-        await expectNothingSpinning(page);
-        await expectNoRawValues(payout);
-
-        await injected.clear();
+      },
+      retry: async () => {
         await closePayout(page);
-        const again = await openPayout(page);
-        await expect(again.getByRole('listitem').first()).toContainText('Completed');
+        await openPayout(page);
+      },
+      expectRecovered: async () => {
+        await expect(payout.getByRole('listitem').first()).toContainText('Completed');
         await closePayout(page);
-      });
-    }
+      },
+    });
   });
 
   test('POST /rider/payouts answered after the time-out: the payout shows, and is made once', async ({
@@ -334,41 +348,52 @@ test.describe('payout', () => {
     await signInAsRider(page, backend);
     await openEarningsTab(page);
     const fieldErrors = { amount: ['The amount may not be greater than the balance.'] };
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        // Each request that went through closed the page onto the earnings tab.
-        const payout = await openPayout(page);
-        const amount = payout.getByLabel(/amount/i);
-        const account = payout.getByLabel(/account number/i);
-        const bank = payout.getByLabel(/bank or wallet/i);
+    const payout = payoutPage(page);
+    const amount = payout.getByLabel(/amount/i);
+    const account = payout.getByLabel(/account number/i);
+    const bank = payout.getByLabel(/bank or wallet/i);
+    const button = payout.getByRole('button', { name: 'Request payout' });
+    const posts = async () =>
+      (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST').length;
+    let postedBefore = 0;
+    /** The server took the request: the page closed onto the earnings tab, with one more payout. */
+    const expectSubmitted = async () => {
+      await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+      await stackAtRest(page);
+      await expect(payout).toHaveCount(0);
+      expect(await posts()).toBe(postedBefore + 1);
+    };
+    /**
+     * Done, read from the reply or, when it cannot be read, from the history asked for after it,
+     * which keeps the page with the amount cleared; the next case opens it afresh.
+     */
+    const expectTaken = async () => {
+      await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
+      await stackAtRest(page);
+      await expect
+        .poll(async () => (await payout.count()) === 0 || (await amount.inputValue()) === '')
+        .toBe(true);
+      expect(await posts()).toBe(postedBefore + 1);
+    };
+    await runFaultTable(page, {
+      request: 'POST /rider/payouts',
+      inject: { fieldErrors },
+      // Each request that went through closed the page onto the earnings tab.
+      prepare: async () => {
+        await openPayout(page);
         await expect(account).toHaveValue('0123456789');
         await amount.fill('5000');
         await account.fill('9876543210');
         await bank.fill('Opay');
-        const button = payout.getByRole('button', { name: 'Request payout' });
-        const posts = async () =>
-          (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST').length;
-        const postedBefore = await posts();
-        const injected = await injectFault(page, 'POST /rider/payouts', fault, { fieldErrors });
-        await button.click();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+        postedBefore = await posts();
+      },
+      send: () => button.click(),
+      // Where the request went through, the page closed onto the tab.
+      scope: (fault) => (RESHAPED_FAULTS.includes(fault) ? earningsTab(page) : payout),
+      expectFault: async (fault) => {
+        // The server took the request.
+        if (RESHAPED_FAULTS.includes(fault)) return expectTaken();
         const banner = payout.getByRole('alert').filter({ hasText: "Couldn't request a payout" });
-        if (RESHAPED_FAULTS.includes(fault)) {
-          // The server took the request: done, read from the reply or, when it cannot be read,
-          // from the history asked for after it, which keeps the page with the amount cleared.
-          await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
-          await expect
-            .poll(async () => (await payoutPage(page).count()) === 0 || (await amount.inputValue()) === '')
-            .toBe(true);
-          if ((await payoutPage(page).count()) > 0) await closePayout(page);
-          expect(await posts()).toBe(postedBefore + 1);
-          await injected.clear();
-          return;
-        }
         const text = fault === '422' ? fieldErrors.amount[0]! : FAILURE_TEXT[fault];
         await expect(banner).toContainText(text ?? UNCONFIRMED_TEXT);
         // Nothing typed is lost, and the button works again.
@@ -376,22 +401,22 @@ test.describe('payout', () => {
         await expect(account).toHaveValue('9876543210');
         await expect(bank).toHaveValue('Opay');
         await expect(button).toBeEnabled();
-        await expectNothingSpinning(page);
-        await expectNoRawValues(payout);
-
-        await injected.clear();
-        await button.click();
-        await expect(page.getByText('Payout request submitted successfully')).toBeVisible();
-        await expect(payoutPage(page)).toHaveCount(0);
+      },
+      retry: async (fault) => {
+        if (!RESHAPED_FAULTS.includes(fault)) await button.click();
+        else if ((await payout.count()) > 0) await closePayout(page);
+      },
+      expectRecovered: async (fault) => {
+        if (RESHAPED_FAULTS.includes(fault)) return;
+        await expectSubmitted();
         // One request reached the server, with what was typed.
         const sent = (await backend.requests('/rider/payouts')).filter((r) => r.method === 'POST');
-        expect(sent).toHaveLength(postedBefore + 1);
         expect(sent.at(-1)?.body).toMatchObject({
           amount: 5000,
           bank_account: '9876543210',
           bank_name: 'Opay',
         });
-      });
-    }
+      },
+    });
   });
 });

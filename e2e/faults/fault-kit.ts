@@ -1,5 +1,5 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { type Backend, test as base, expect } from '../fixtures';
+import { type Backend, test as base, expect, stackAtRest } from '../fixtures';
 
 /**
  * The bad replies a rider's phone meets, each answered at the network level in place of
@@ -240,9 +240,10 @@ export const storedToken = (page: Page) =>
 
 /** Resolves once the page has its answer to a request of that path, or gave up on it. */
 export function settled(page: Page, path: string): Promise<void> {
+  const pattern = pathPattern(path);
   return new Promise((resolve) => {
     const done = (request: Request) => {
-      if (new URL(request.url()).pathname !== `/api${path}`) return;
+      if (!pattern.test(new URL(request.url()).pathname)) return;
       page.off('requestfinished', done);
       page.off('requestfailed', done);
       resolve();
@@ -274,13 +275,102 @@ export async function expectNoRawValues(scope: Page | Locator): Promise<void> {
   await expect(root, 'a raw value on screen').not.toContainText(/\bundefined\b|\bNaN\b|\[object Object\]/);
 }
 
-/** The page is back at the sign-in form with the session-expired notice. */
+/** The page of a route once nothing is leaving, so a second copy of it fails the check. */
+export async function onePage(page: Page, route: string): Promise<Locator> {
+  await stackAtRest(page);
+  return page.locator(`.nav-page[data-route="${route}"]`);
+}
+
+/** The dialog of that name once the one a previous step closed has gone. */
+export async function oneDialog(page: Page, name: string | RegExp): Promise<Locator> {
+  await stackAtRest(page);
+  return page.getByRole('dialog', { name });
+}
+
+export type TabName = 'Home' | 'Orders' | 'Earnings' | 'Profile';
+
+/** Taps a tab of the dashboard's bar, the one dashboard on screen. */
+export async function tapTab(page: Page, name: TabName): Promise<void> {
+  await stackAtRest(page);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+}
+
+/** The page is back at the sign-in form with the session-expired notice, and only that page. */
 export async function expectSignedOut(page: Page): Promise<void> {
-  // One sign-in page, once one that was leaving has gone.
-  const signIn = page.locator('main[data-route="/login"]');
-  await expect(signIn).toHaveCount(1);
+  const signIn = await onePage(page, '/login');
   await expect(signIn.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByText('Session expired').first()).toBeVisible();
+}
+
+/** From the sign-in form on screen, the seeded rider signs in again and lands on the dashboard. */
+export async function signBackIn(page: Page): Promise<void> {
+  const form = await onePage(page, '/login');
+  await form.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
+  await form.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect((await onePage(page, '/home')).getByRole('switch', { name: 'Online' })).toBeVisible();
+}
+
+/**
+ * One screen's table: a request answered with each fault in turn. Every case runs the same loop:
+ * inject, send, expect the failure's trace on screen, nothing spinning and no raw value, clear,
+ * the rider's retry, and the real result. A 401 instead expects the rider signed out.
+ */
+export interface FaultTable {
+  /** The request, as "GET /rider/orders/:id". */
+  request: string;
+  /** The faults in their order; 401 last by default, since it ends the session. */
+  faults?: readonly FaultName[];
+  inject?: InjectOptions;
+  /** Brings the screen to where the case starts, before the fault is in place. */
+  prepare?(fault: FaultName, index: number): Promise<void>;
+  /** What makes the screen send the request: a tap, a scroll, a pull. */
+  send(fault: FaultName, index: number): Promise<void>;
+  /** The screen stays silent about this failure: checks wait for its reply to be handled. */
+  silent?: boolean;
+  /** What the screen shows of the fault: its text, and what it keeps. */
+  expectFault(fault: FaultName, index: number): Promise<void>;
+  /** Where no raw value may show (the whole page by default). */
+  scope?(fault: FaultName): Locator;
+  /** A 401 here is the server's refusal, not the session's end: it runs the loop like any fault. */
+  keepsSessionOn401?: boolean;
+  /** After a 401's sign-out was seen: what brings the next case its screen back. */
+  afterSignOut?(fault: FaultName, index: number): Promise<void>;
+  /** The rider's way to ask again, once the request reaches dev-backend again; none skips it. */
+  retry?(fault: FaultName, index: number): Promise<void>;
+  /** The real result the retry brings. */
+  expectRecovered?(fault: FaultName, index: number): Promise<void>;
+}
+
+/** Runs a table's cases as steps of the journey, one after the other on one page. */
+export async function runFaultTable(page: Page, table: FaultTable): Promise<void> {
+  const faults = table.faults ?? FAULTS_401_LAST;
+  for (const [index, fault] of faults.entries()) {
+    await test.step(fault, () => runFaultCase(page, table, fault, index));
+  }
+}
+
+async function runFaultCase(page: Page, table: FaultTable, fault: FaultName, index: number): Promise<void> {
+  const { path } = endpoint(table.request);
+  await table.prepare?.(fault, index);
+  const injected = await injectFault(page, table.request, fault, table.inject);
+  const answered = table.silent ? settled(page, path) : null;
+  await table.send(fault, index);
+  await injected.waitForHit();
+  if (answered) await afterSilentFailure(page, answered);
+  if (fault === '401' && !table.keepsSessionOn401) {
+    await expectSignedOut(page);
+    await injected.clear();
+    await table.afterSignOut?.(fault, index);
+    return;
+  }
+  await table.expectFault(fault, index);
+  await expectNothingSpinning(page);
+  await expectNoRawValues(table.scope?.(fault) ?? page);
+  await injected.clear();
+  if (!table.retry) return;
+  await table.retry(fault, index);
+  await table.expectRecovered?.(fault, index);
 }
 
 // Keys whose values are secrets wherever they appear in a request body.
@@ -365,4 +455,4 @@ export const test = base.extend<{ logWatch: LogWatch; shortTimeout: undefined }>
   ],
 });
 
-export { expect };
+export { expect, stackAtRest };
