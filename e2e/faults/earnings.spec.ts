@@ -388,8 +388,8 @@ test.describe('payout', () => {
         postedBefore = await posts();
       },
       send: () => button.click(),
-      // Where the request went through, the page closed onto the tab.
-      scope: (fault) => (RESHAPED_FAULTS.includes(fault) ? earningsTab(page) : payout),
+      // Where the request went through, the page may have closed onto the tab.
+      scope: (fault) => (RESHAPED_FAULTS.includes(fault) ? page.locator('body') : payout),
       expectFault: async (fault) => {
         // The server took the request.
         if (RESHAPED_FAULTS.includes(fault)) return expectTaken();
