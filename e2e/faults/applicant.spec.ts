@@ -1,22 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../fixtures';
 import {
-  afterSilentFailure,
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
   expect,
-  expectNoRawValues,
   expectNothingSpinning,
-  expectSignedOut,
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
   fastAnimations,
   injectFault,
+  oneDialog,
   POLL,
   RESHAPED_FAULTS,
   routePage,
+  runFaultTable,
   settled,
+  stackAtRest,
   storedToken,
   test,
   topRoute,
@@ -40,6 +40,7 @@ async function toSignIn(page: Page, backend: Backend): Promise<void> {
 
 /** Signs in through the form on screen. */
 async function signInWithForm(page: Page, email: string): Promise<void> {
+  await stackAtRest(page);
   const form = routePage(page, '/login');
   await form.getByRole('textbox', { name: 'Email address' }).fill(email);
   await form.getByRole('textbox', { name: 'Password' }).fill('password123');
@@ -67,6 +68,7 @@ const REGISTER_FIELD_ERRORS = {
 };
 
 async function openRegistration(page: Page): Promise<Locator> {
+  await stackAtRest(page);
   await routePage(page, '/login').getByRole('link', { name: 'Apply to ride' }).click();
   const form = routePage(page, '/register');
   await expect(form.getByRole('heading', { level: 1, name: 'Become a rider' })).toBeVisible();
@@ -76,6 +78,7 @@ async function openRegistration(page: Page): Promise<Locator> {
 async function leaveRegistration(page: Page): Promise<void> {
   await routePage(page, '/register').getByRole('link', { name: 'Sign in' }).click();
   await expect.poll(() => topRoute(page), POLL).toBe('/login');
+  await stackAtRest(page);
 }
 
 async function fillApplication(page: Page, email: string): Promise<void> {
@@ -83,10 +86,7 @@ async function fillApplication(page: Page, email: string): Promise<void> {
   for (const [name, value] of Object.entries(TYPED)) await registerField(page, name).fill(value);
   await registerField(page, 'Email address').fill(email);
   await form.getByRole('button', { name: 'Choose your city' }).click();
-  await page
-    .getByRole('dialog', { name: 'Where will you deliver?' })
-    .getByRole('button', { name: /Abuja/ })
-    .click();
+  await (await oneDialog(page, 'Where will you deliver?')).getByRole('button', { name: /Abuja/ }).click();
   await form.getByRole('button', { name: 'Scooter' }).click();
   await form.getByRole('checkbox', { name: /I agree to the rider/ }).check();
 }
@@ -95,7 +95,7 @@ async function addPhoto(page: Page): Promise<void> {
   const form = routePage(page, '/register');
   await form.getByRole('button', { name: 'Add a profile photo' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: 'Profile photo' }).getByRole('button', { name: 'Gallery' }).click();
+  await (await oneDialog(page, 'Profile photo')).getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(form.getByText('Looking good')).toBeVisible();
 }
@@ -114,6 +114,7 @@ async function expectApplicationKept(page: Page, email: string): Promise<void> {
 async function backToForm(page: Page): Promise<void> {
   await routePage(page, '/document-upload').getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topRoute(page), POLL).toBe('/register');
+  await stackAtRest(page);
 }
 
 /**
@@ -133,15 +134,19 @@ test.describe('registration', () => {
     await toSignIn(page, backend);
 
     await test.step('GET /cities: the form stays usable, without a city', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const cities = await injectFault(page, 'GET /cities', fault);
-          const answered = settled(page, '/cities');
-          const form = await openRegistration(page);
+      const form = routePage(page, '/register');
+      await runFaultTable(page, {
+        request: 'GET /cities',
+        faults: FAULT_NAMES,
+        // A public list: even its 401 ends nothing.
+        keepsSessionOn401: true,
+        silent: true,
+        send: async () => {
+          await openRegistration(page);
           await registerField(page, 'Full name').fill('Efe Okoro');
-          await cities.waitForHit();
-          await afterSilentFailure(page, answered);
-          // A public list: even its 401 ends nothing. Numbers sent as text still make cities.
+        },
+        expectFault: async (fault) => {
+          // Numbers sent as text still make cities.
           const usable = fault === '200 strings for numbers';
           await expect(form.getByRole('button', { name: 'Choose your city' })).toHaveCount(usable ? 1 : 0);
           const hint = form.getByText(/To continue, add/);
@@ -149,17 +154,17 @@ test.describe('registration', () => {
           else await expect(hint).not.toContainText('your city');
           await expect(registerField(page, 'Full name')).toHaveValue('Efe Okoro');
           expect(await topRoute(page)).toBe('/register');
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await cities.clear();
-
-          // Out to sign-in and in again: the list is there.
+        },
+        // Out to sign-in and in again: the list is there.
+        retry: async () => {
           await leaveRegistration(page);
-          const again = await openRegistration(page);
-          await expect(again.getByRole('button', { name: 'Choose your city' })).toBeVisible();
+          await openRegistration(page);
+        },
+        expectRecovered: async () => {
+          await expect(form.getByRole('button', { name: 'Choose your city' })).toBeVisible();
           await leaveRegistration(page);
-        });
-      }
+        },
+      });
     });
 
     await openRegistration(page);
@@ -167,24 +172,26 @@ test.describe('registration', () => {
     await fillApplication(page, email);
 
     await test.step('POST /rider/register: the form keeps everything and says why', async () => {
-      for (const [index, fault] of FAULT_NAMES.entries()) {
-        await test.step(fault, async () => {
+      const banner = routePage(page, '/register').getByRole('alert');
+      const submit = () => routePage(page, '/register').getByRole('button', { name: 'Continue' }).click();
+      await runFaultTable(page, {
+        request: 'POST /rider/register',
+        faults: FAULT_NAMES,
+        inject: { fieldErrors: REGISTER_FIELD_ERRORS },
+        // An applicant has no session: the 401 is the server's answer.
+        keepsSessionOn401: true,
+        prepare: async (_fault, index) => {
           email = `efe.${index + 1}@rider.test`;
           await registerField(page, 'Email address').fill(email);
-          const register = await injectFault(page, 'POST /rider/register', fault, {
-            fieldErrors: REGISTER_FIELD_ERRORS,
-          });
-          await routePage(page, '/register').getByRole('button', { name: 'Continue' }).click();
-          await register.waitForHit();
-          const banner = routePage(page, '/register').getByRole('alert');
+        },
+        send: submit,
+        expectFault: async (fault) => {
           await expect(banner).toHaveText(registerFailureText(fault));
           expect(await topRoute(page)).toBe('/register');
           await expectApplicationKept(page, email);
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await register.clear();
-
-          await routePage(page, '/register').getByRole('button', { name: 'Continue' }).click();
+        },
+        retry: submit,
+        expectRecovered: async (fault) => {
           if (RESHAPED_FAULTS.includes(fault)) {
             // The backend made the account before its reply was bent: pressing again is told so.
             await expect(banner).toHaveText(REGISTER_FIELD_ERRORS.email[0]!);
@@ -194,30 +201,29 @@ test.describe('registration', () => {
           await expect.poll(() => topRoute(page), POLL).toBe('/document-upload');
           await expect(routePage(page, '/document-upload').getByText('0 of 4')).toBeVisible();
           await backToForm(page);
-        });
-      }
+        },
+      });
     });
 
     await addPhoto(page);
 
     await test.step('POST /rider/profile/avatar: the account is ready and the documents open', async () => {
-      for (const [index, fault] of FAULT_NAMES.entries()) {
-        await test.step(fault, async () => {
+      await runFaultTable(page, {
+        request: 'POST /rider/profile/avatar',
+        faults: FAULT_NAMES,
+        prepare: async (_fault, index) => {
           email = `ada.${index + 1}@rider.test`;
           await registerField(page, 'Email address').fill(email);
-          const avatar = await injectFault(page, 'POST /rider/profile/avatar', fault);
-          // By keyboard: the last case's snackbar may still lie over the button.
-          await routePage(page, '/register').getByRole('button', { name: 'Continue' }).press('Enter');
-          await avatar.waitForHit();
-          if (fault === '401') {
-            // The new account's session has ended.
-            await expectSignedOut(page);
-            await avatar.clear();
-            await openRegistration(page);
-            await fillApplication(page, `ada.${index + 1}.again@rider.test`);
-            await addPhoto(page);
-            return;
-          }
+        },
+        // By keyboard: the last case's snackbar may still lie over the button.
+        send: () => routePage(page, '/register').getByRole('button', { name: 'Continue' }).press('Enter'),
+        // The new account's session has ended.
+        afterSignOut: async (_fault, index) => {
+          await openRegistration(page);
+          await fillApplication(page, `ada.${index + 1}.again@rider.test`);
+          await addPhoto(page);
+        },
+        expectFault: async (fault) => {
           if (!BAD_BODY_FAULTS.includes(fault)) {
             const snackbar = page.locator('.snackbar');
             await expect(snackbar).toContainText('Photo not uploaded');
@@ -229,13 +235,12 @@ test.describe('registration', () => {
           // The new account's session works: its (empty) list of documents loads.
           const upload = routePage(page, '/document-upload');
           await expect(upload.getByText('Upload 4 more documents to continue')).toBeVisible();
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await avatar.clear();
-          await backToForm(page);
+        },
+        retry: () => backToForm(page),
+        expectRecovered: async () => {
           await expect(routePage(page, '/register').getByText('Looking good')).toBeVisible();
-        });
-      }
+        },
+      });
     });
   });
 });
@@ -252,8 +257,7 @@ const postedDocuments = async (backend: Backend) =>
 async function uploadThrough(page: Page, tile: Locator, label: string): Promise<void> {
   await tile.getByRole('button').click();
   const chooser = page.waitForEvent('filechooser');
-  // The newest sheet: the last one may still be sliding away.
-  const sheet = page.getByRole('dialog', { name: label }).last();
+  const sheet = await oneDialog(page, label);
   await sheet.getByRole('button', { name: 'Take a photo' }).click();
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PHOTO });
 }
@@ -288,36 +292,35 @@ test.describe('document upload', () => {
     let pending = await toRejection(page, backend);
 
     await test.step('GET /rider/documents: every slot stays open; coming back marks them', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const list = await injectFault(page, 'GET /rider/documents', fault);
-          const answered = settled(page, '/rider/documents');
-          await pending.getByRole('button', { name: 'Resubmit documents' }).click();
-          await list.waitForHit();
-          await afterSilentFailure(page, answered);
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await list.clear();
-            pending = await toRejection(page, backend);
-            return;
-          }
-          const upload = routePage(page, '/document-upload');
+      const upload = routePage(page, '/document-upload');
+      const leave = async () => {
+        await upload.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect.poll(() => topRoute(page), POLL).toBe('/pending-approval');
+        await stackAtRest(page);
+      };
+      await runFaultTable(page, {
+        request: 'GET /rider/documents',
+        faults: FAULT_NAMES,
+        silent: true,
+        send: () => pending.getByRole('button', { name: 'Resubmit documents' }).click(),
+        afterSignOut: async () => {
+          pending = await toRejection(page, backend);
+        },
+        expectFault: async () => {
           await expect(upload.getByRole('heading', { name: 'Upload documents' })).toBeVisible();
           // Nothing said (a reply it cannot read counts as none): every type can be uploaded again.
           await expect(upload.getByText('0 of 4')).toBeVisible();
           await expect(upload.getByText('Upload 4 more documents to continue')).toBeVisible();
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await list.clear();
-
-          await upload.getByRole('button', { name: 'Back', exact: true }).click();
+        },
+        retry: async () => {
+          await leave();
           await pending.getByRole('button', { name: 'Resubmit documents' }).click();
-          const again = routePage(page, '/document-upload');
-          await expect(again.getByText('3 of 4')).toBeVisible();
-          await again.getByRole('button', { name: 'Back', exact: true }).click();
-          await expect.poll(() => topRoute(page), POLL).toBe('/pending-approval');
-        });
-      }
+        },
+        expectRecovered: async () => {
+          await expect(upload.getByText('3 of 4')).toBeVisible();
+          await leave();
+        },
+      });
     });
 
     const open = async (from: Locator) => {
@@ -330,23 +333,24 @@ test.describe('document upload', () => {
     const licence = tileOf(page, 'driving_license');
 
     await test.step('POST /rider/documents: the tile says why and keeps what was on file', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const before = await upload.getByText(/^\d of 4$/).textContent();
-          const posting = await injectFault(page, 'POST /rider/documents', fault, {
-            fieldErrors: { file: ['The file must be an image.'] },
-          });
-          const answered = settled(page, '/rider/documents');
+      let before: string | null = null;
+      let answered: Promise<void> = Promise.resolve();
+      let posts = 0;
+      await runFaultTable(page, {
+        request: 'POST /rider/documents',
+        faults: FAULT_NAMES,
+        inject: { fieldErrors: { file: ['The file must be an image.'] } },
+        send: async () => {
+          before = await upload.getByText(/^\d of 4$/).textContent();
+          answered = settled(page, '/rider/documents');
           await uploadThrough(page, licence, 'Driving License');
-          await posting.waitForHit();
+        },
+        afterSignOut: async () => {
+          upload = await open(await toRejection(page, backend));
+        },
+        expectFault: async (fault) => {
           // A bent reply is dev-backend's real one: that upload is on file once the page has it.
           await answered;
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await posting.clear();
-            upload = await open(await toRejection(page, backend));
-            return;
-          }
           const text = uploadFailureText(fault);
           if (text !== null) {
             await expect(licence.locator('.tv-doc-state')).toHaveText(text);
@@ -354,20 +358,20 @@ test.describe('document upload', () => {
             await expect(upload.getByText(before!)).toBeVisible();
           }
           await expect(licence.getByRole('progressbar')).toHaveCount(0);
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await posting.clear();
-
-          // A new photo of the same document goes up and counts.
-          const posts = (await postedDocuments(backend)).length;
+        },
+        // A new photo of the same document goes up and counts.
+        retry: async () => {
+          posts = (await postedDocuments(backend)).length;
           await uploadThrough(page, licence, 'Driving License');
+        },
+        expectRecovered: async () => {
           await expect(licence.getByText('Uploaded')).toBeVisible();
           await expect(upload.getByText('4 of 4')).toBeVisible();
           // "Uploaded" may still stand from a bent reply before: the count tells the new one.
           await expect.poll(async () => (await postedDocuments(backend)).length, POLL).toBe(posts + 1);
           expect((await postedDocuments(backend)).at(-1)?.body.document_type).toBe('driving_license');
-        });
-      }
+        },
+      });
     });
   });
 });
@@ -396,31 +400,27 @@ test.describe('pending approval', () => {
     let pending = await open();
 
     await test.step('GET /rider/approval-status: the red line says why; checking again clears it', async () => {
-      for (const fault of FAULT_NAMES) {
-        await test.step(fault, async () => {
-          const check = await injectFault(page, 'GET /rider/approval-status', fault);
-          await pending.getByRole('button', { name: 'Check status' }).click();
-          await check.waitForHit();
-          if (fault === '401') {
-            await expectSignedOut(page);
-            await check.clear();
-            pending = await open();
-            return;
-          }
+      const check = () => pending.getByRole('button', { name: 'Check status' }).click();
+      await runFaultTable(page, {
+        request: 'GET /rider/approval-status',
+        faults: FAULT_NAMES,
+        send: check,
+        afterSignOut: async () => {
+          pending = await open();
+        },
+        expectFault: async (fault) => {
           const text = approvalFailureText(fault);
           if (text !== null) await expect(pending.getByRole('alert')).toHaveText(text);
           await expect(pending.getByRole('button', { name: 'Check status' })).toBeEnabled();
           await expect(pending.getByText('Documents under review', { exact: true })).toBeVisible();
           await expect(pending.getByText('Processing...')).toBeVisible();
-          await expectNothingSpinning(page);
-          await expectNoRawValues(page);
-          await check.clear();
-
-          await pending.getByRole('button', { name: 'Check status' }).click();
+        },
+        retry: check,
+        expectRecovered: async () => {
           await expect(pending.getByRole('alert')).toHaveCount(0);
           await expect(pending.getByRole('button', { name: 'Check status' })).toBeEnabled();
-        });
-      }
+        },
+      });
     });
 
     await test.step('POST /rider/logout: whatever the answer, the applicant is signed out', async () => {
@@ -430,6 +430,7 @@ test.describe('pending approval', () => {
           await pending.getByRole('button', { name: 'Log out' }).click();
           await logout.waitForHit();
           await expect.poll(() => topRoute(page), POLL).toBe('/login');
+          await stackAtRest(page);
           await expect(routePage(page, '/login').getByRole('button', { name: 'Sign in' })).toBeVisible();
           expect(await storedToken(page)).toBeNull();
           await expectNothingSpinning(page);

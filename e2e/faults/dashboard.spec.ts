@@ -2,14 +2,16 @@ import type { Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
 import {
   expect,
-  expectNoRawValues,
   expectNothingSpinning,
   expectSignedOut,
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
-  type InjectedFault,
   injectFault,
+  RESHAPED_FAULTS,
+  runFaultTable,
+  signBackIn as signInAgain,
+  tapTab,
   test,
 } from './fault-kit';
 
@@ -31,8 +33,6 @@ const DASHBOARD_LOADS = [
 const NOT_401 = FAULT_NAMES.filter((name) => name !== '401');
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
-const homeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' });
 const riderName = (page: Page) => page.locator('.tv-home-header-name');
 const currentDelivery = (page: Page) =>
   page.getByRole('region', { name: 'Current delivery' }).getByRole('button', { name: / Continue$/ });
@@ -114,28 +114,22 @@ test.describe('dashboard', () => {
     await signInAsRider(page, backend);
     await goOnline(page);
     await expectLoadedDashboard(page);
-    for (const fault of NOT_401) {
-      await test.step(fault, async () => {
-        const injected: InjectedFault[] = [];
-        for (const request of DASHBOARD_LOADS) injected.push(await injectFault(page, request, fault));
-        await homeTab(page).click();
-        for (const each of injected) await each.waitForHit();
-        await expectDashboardAfter(page, fault);
-        await expectNothingSpinning(page);
-        await expectNoRawValues(page);
-        for (const each of injected) await each.clear();
-        // Recovery: the rider refreshes again and sees the real dashboard.
-        await homeTab(page).click();
-        await expectLoadedDashboard(page);
-      });
-    }
+    await runFaultTable(page, {
+      request: DASHBOARD_LOADS,
+      faults: NOT_401,
+      send: () => tapTab(page, 'Home'),
+      expectFault: (fault) => expectDashboardAfter(page, fault),
+      // Recovery: the rider refreshes again and sees the real dashboard.
+      retry: () => tapTab(page, 'Home'),
+      expectRecovered: () => expectLoadedDashboard(page),
+    });
   });
 
   test('the jobs list that failed to load comes back with its Retry', async ({ page, backend }) => {
     await signInAsRider(page, backend);
     await goOnline(page);
     const injected = await injectFault(page, 'GET /rider/orders/pending', '503');
-    await homeTab(page).click();
+    await tapTab(page, 'Home');
     await injected.waitForHit();
     await expect(jobsError(page)).toContainText(JOBS_TEXT['503']);
     await injected.clear();
@@ -150,27 +144,26 @@ test.describe('dashboard', () => {
       ['POST /rider/online', false],
       ['POST /rider/offline', true],
     ] as const) {
-      for (const fault of NOT_401) {
-        await test.step(`${request}: ${fault}`, async () => {
-          await setOnline(page, from);
-          const injected = await injectFault(page, request, fault);
-          await dutySwitch(page).click();
-          await injected.waitForHit();
-          // The three bent replies passed through: the server took the request and the switch follows.
-          const taken = fault.startsWith('200') && fault !== '200 not json';
-          if (!taken) {
-            await expect(snackbar(page)).toContainText(
-              FAILURE_TEXT[fault] ?? `${from ? 'Offline' : 'Online'} reply must be an object`,
-            );
-            await expect(snackbar(page)).toContainText('Error');
-          }
-          await expect(dutySwitch(page)).toHaveAttribute('aria-checked', String(taken !== from));
-          await expectNothingSpinning(page);
-          await expect(dutySwitch(page)).toBeEnabled();
-          await expectNoRawValues(page);
-          await injected.clear();
+      await test.step(request, async () => {
+        await runFaultTable(page, {
+          request,
+          faults: NOT_401,
+          prepare: () => setOnline(page, from),
+          send: () => dutySwitch(page).click(),
+          expectFault: async (fault) => {
+            // The three bent replies passed through: the server took the request and the switch follows.
+            const taken = RESHAPED_FAULTS.includes(fault);
+            if (!taken) {
+              await expect(snackbar(page)).toContainText(
+                FAILURE_TEXT[fault] ?? `${from ? 'Offline' : 'Online'} reply must be an object`,
+              );
+              await expect(snackbar(page)).toContainText('Error');
+            }
+            await expect(dutySwitch(page)).toHaveAttribute('aria-checked', String(taken !== from));
+            await expect(dutySwitch(page)).toBeEnabled();
+          },
         });
-      }
+      });
       // Recovery: with the backend answering again the tap goes through.
       await setOnline(page, from);
       await dutySwitch(page).click();
@@ -181,7 +174,7 @@ test.describe('dashboard', () => {
   test('a 401 on any dashboard request ends the session on sign-in', async ({ page, backend }) => {
     const requests: Array<[string, (page: Page) => Promise<void>]> = [
       ...DASHBOARD_LOADS.map(
-        (request) => [request, (p: Page) => homeTab(p).click()] as [string, (p: Page) => Promise<void>],
+        (request) => [request, (p: Page) => tapTab(p, 'Home')] as [string, (p: Page) => Promise<void>],
       ),
       ['POST /rider/offline', (p) => dutySwitch(p).click()],
       ['POST /rider/online', (p) => dutySwitch(p).click()],
@@ -210,10 +203,7 @@ async function expectLoadedDashboardOrOffline(page: Page, offline: boolean): Pro
 
 /** Back in through the form the expired session left on screen, and online again. */
 async function signBackIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email address' }).fill('rider@trevanto.test');
-  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(dutySwitch(page)).toBeVisible();
+  await signInAgain(page);
   await expect.poll(() => summaryCells(page)).toEqual(SUMMARY);
   await setOnline(page, true);
 }

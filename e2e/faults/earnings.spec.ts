@@ -182,6 +182,8 @@ test.describe('earnings', () => {
         .map((request) => request.query.page);
     await runFaultTable(page, {
       request: 'GET /rider/earnings/history',
+      // The one page the scroll asks for; a page after it comes as it is.
+      inject: { times: 1 },
       prepare: async () => {
         // From the top, so the shorter list of the refresh does not itself reach the end.
         await scroller.evaluate((el) => el.scrollTo(0, 0));

@@ -317,8 +317,8 @@ export async function signBackIn(page: Page): Promise<void> {
  * the rider's retry, and the real result. A 401 instead expects the rider signed out.
  */
 export interface FaultTable {
-  /** The request, as "GET /rider/orders/:id". */
-  request: string;
+  /** The request, as "GET /rider/orders/:id", or several that one action sends together. */
+  request: string | readonly string[];
   /** The faults in their order; 401 last by default, since it ends the session. */
   faults?: readonly FaultName[];
   inject?: InjectOptions;
@@ -351,23 +351,31 @@ export async function runFaultTable(page: Page, table: FaultTable): Promise<void
 }
 
 async function runFaultCase(page: Page, table: FaultTable, fault: FaultName, index: number): Promise<void> {
-  const { path } = endpoint(table.request);
+  const requests = typeof table.request === 'string' ? [table.request] : table.request;
   await table.prepare?.(fault, index);
-  const injected = await injectFault(page, table.request, fault, table.inject);
-  const answered = table.silent ? settled(page, path) : null;
+  const injected: InjectedFault[] = [];
+  for (const request of requests) injected.push(await injectFault(page, request, fault, table.inject));
+  const answered = table.silent ? Promise.all(requests.map((r) => settled(page, endpoint(r).path))) : null;
   await table.send(fault, index);
-  await injected.waitForHit();
-  if (answered) await afterSilentFailure(page, answered);
+  for (const each of injected) await each.waitForHit();
+  if (answered)
+    await afterSilentFailure(
+      page,
+      answered.then(() => undefined),
+    );
+  const clear = async () => {
+    for (const each of injected) await each.clear();
+  };
   if (fault === '401' && !table.keepsSessionOn401) {
     await expectSignedOut(page);
-    await injected.clear();
+    await clear();
     await table.afterSignOut?.(fault, index);
     return;
   }
   await table.expectFault(fault, index);
   await expectNothingSpinning(page);
   await expectNoRawValues(table.scope?.(fault) ?? page);
-  await injected.clear();
+  await clear();
   if (!table.retry) return;
   await table.retry(fault, index);
   await table.expectRecovered?.(fault, index);

@@ -3,10 +3,10 @@ import { signInAsRider } from '../fixtures';
 import {
   CLIENT_TIMEOUT_SECONDS,
   expect,
-  expectNoRawValues,
-  expectNothingSpinning,
   FAULT_NAMES,
-  injectFault,
+  runFaultTable,
+  stackAtRest,
+  tapTab,
   test,
 } from './fault-kit';
 
@@ -39,7 +39,7 @@ test.describe('navigation', () => {
   }) => {
     await withMapsKey(page);
     await signInAsRider(page, backend);
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+    await tapTab(page, 'Orders');
     const card = page
       .getByRole('region', { name: 'Orders' })
       .getByRole('article', { name: /^Order #TRV-4101/ });
@@ -51,33 +51,35 @@ test.describe('navigation', () => {
     };
     const back = async () => {
       await screen.getByRole('button', { name: 'Back' }).click();
+      await stackAtRest(page);
       await expect(screen).toHaveCount(0);
     };
     // Every fault is the directions client's own (no API client, no session): the screen keeps the
     // straight-line distance, shows nothing of the failure and keeps the rider signed in, 401 too.
-    for (const fault of FAULT_NAMES) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, DIRECTIONS, fault);
-        await open();
-        await injected.waitForHit();
+    await runFaultTable(page, {
+      request: DIRECTIONS,
+      faults: FAULT_NAMES,
+      keepsSessionOn401: true,
+      send: open,
+      scope: () => screen,
+      expectFault: async () => {
         await expect(distance).toHaveText(/^\d+(\.\d)? k?m left$/);
         await expect(distance).not.toHaveText('2.4 km left');
         await expect(screen.getByText(/^Arriving /)).toHaveCount(0);
         await expect(page.getByText('Location', { exact: true })).toHaveCount(0);
         await expect(screen.getByText('DELIVER TO')).toBeVisible();
-        await expectNothingSpinning(page);
-        await expectNoRawValues(screen);
+      },
+      // Opened again, the route comes; a held request runs out as a time-out would.
+      retry: async () => {
         await back();
-        // A held request runs out as a time-out would once the fault is cleared.
-        await injected.clear();
-
-        // Opened again, the route comes.
         await open();
+      },
+      expectRecovered: async () => {
         await expect(distance).toHaveText('2.4 km left');
         await expect(screen.getByText(/^Arriving \d{1,2}:\d{2} [AP]M · 12 min$/)).toBeVisible();
         await back();
-      });
-    }
+      },
+    });
     // Still signed in after every fault, 401 included.
     await expect(card).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);

@@ -3,12 +3,10 @@ import { type Backend, signInAsRider } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   expect,
-  expectNoRawValues,
-  expectNothingSpinning,
-  expectSignedOut,
-  FAULTS_401_LAST,
-  injectFault,
+  type FaultName,
   RESHAPED_FAULTS,
+  runFaultTable,
+  stackAtRest,
   test,
 } from './fault-kit';
 
@@ -34,12 +32,17 @@ async function deleteByKeyboard(list: Locator, title: string): Promise<void> {
   await list.page().keyboard.press('Enter');
 }
 
+/** Done once on the server, except by a 2xx that never reached it. */
+const reachedServer = (fault: FaultName) =>
+  !BAD_BODY_FAULTS.includes(fault) || RESHAPED_FAULTS.includes(fault);
+
 const inbox = (page: Page) => page.locator('main[data-route="/notifications"]');
 const tileTitles = (list: Locator) =>
   list.getByRole('article').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
 
 /** The bell of the dashboard's header opens the inbox. */
 async function openInbox(page: Page): Promise<Locator> {
+  await stackAtRest(page);
   await page.getByRole('button', { name: /^Notifications/ }).click();
   const list = inbox(page);
   await expect(list.getByRole('heading', { name: 'Notifications' })).toBeVisible();
@@ -48,22 +51,22 @@ async function openInbox(page: Page): Promise<Locator> {
 
 async function closeInbox(page: Page): Promise<void> {
   await inbox(page).getByRole('button', { name: 'Back' }).click();
+  await stackAtRest(page);
   await expect(inbox(page)).toHaveCount(0);
 }
 
 test.describe('notifications', () => {
   test('GET /rider/notifications: the list, from the bell', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/notifications', fault);
-        const list = await openInbox(page);
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
-        const alert = list.getByRole('alert');
+    const list = inbox(page);
+    const alert = list.getByRole('alert');
+    await runFaultTable(page, {
+      request: 'GET /rider/notifications',
+      send: async () => {
+        await openInbox(page);
+      },
+      scope: () => list,
+      expectFault: async (fault) => {
         if (fault === '200 nulls') {
           // Entries of nulls read with the model's defaults: untitled, unread, of now.
           await expect(list.getByRole('region', { name: 'Today' }).getByRole('article')).toHaveCount(5);
@@ -74,40 +77,41 @@ test.describe('notifications', () => {
           await expect(alert).toContainText('Could not load notifications');
           await expect(list.getByText("You're all caught up")).toHaveCount(0);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(list);
-
-        await injected.clear();
+      },
+      retry: async (fault) => {
         if (fault === '200 nulls') {
           await closeInbox(page);
           await openInbox(page);
         } else {
           await alert.getByRole('button', { name: 'Try again' }).click();
         }
+      },
+      expectRecovered: async () => {
         await expect(list.getByRole('article', { name: 'New order nearby, unread' })).toBeVisible();
         await expect(list.getByTestId('unread-dot')).toHaveCount(3);
         await closeInbox(page);
-      });
-    }
+      },
+    });
   });
 
   test('DELETE /rider/notifications/:id: one entry, deleted from its tile', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
+    const list = inbox(page);
+    const deletes = async () => (await backend.requests('/rider/notifications/29')).length;
+    let before: (string | null)[] = [];
+    let deletedBefore = 0;
+    await runFaultTable(page, {
+      request: 'DELETE /rider/notifications/:id',
+      prepare: async () => {
         await seedInbox(backend);
-        const list = await openInbox(page);
+        await openInbox(page);
         await expect(list.getByRole('article')).toHaveCount(3);
-        const before = await tileTitles(list);
-        const deletes = async () => (await backend.requests('/rider/notifications/29')).length;
-        const deletedBefore = await deletes();
-        const injected = await injectFault(page, 'DELETE /rider/notifications/:id', fault);
-        await deleteByKeyboard(list, 'Payout sent');
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+        before = await tileTitles(list);
+        deletedBefore = await deletes();
+      },
+      send: () => deleteByKeyboard(list, 'Payout sent'),
+      scope: () => list,
+      expectFault: async (fault) => {
         if (BAD_BODY_FAULTS.includes(fault)) {
           // A 2xx is a done deletion, whatever its body says.
           await expect(list.getByRole('article')).toHaveCount(2);
@@ -118,39 +122,36 @@ test.describe('notifications', () => {
           await expect(list.getByRole('alert')).toHaveCount(0);
           await expect(page.getByText("Couldn't delete", { exact: true })).toBeVisible();
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(list);
-
-        await injected.clear();
-        if (!BAD_BODY_FAULTS.includes(fault)) {
-          await deleteByKeyboard(list, 'Payout sent');
-          await expect(list.getByRole('article')).toHaveCount(2);
-        }
-        // Deleted once on the server, except by a 2xx that never reached it.
-        const reached = !BAD_BODY_FAULTS.includes(fault) || RESHAPED_FAULTS.includes(fault);
-        await expect.poll(deletes).toBe(deletedBefore + (reached ? 1 : 0));
+      },
+      retry: async (fault) => {
+        if (!BAD_BODY_FAULTS.includes(fault)) await deleteByKeyboard(list, 'Payout sent');
+      },
+      expectRecovered: async (fault) => {
+        await expect(list.getByRole('article')).toHaveCount(2);
+        await expect.poll(deletes).toBe(deletedBefore + (reachedServer(fault) ? 1 : 0));
         await closeInbox(page);
-      });
-    }
+      },
+    });
   });
 
   test('POST /rider/notifications/read-all: "Mark all read"', async ({ page, backend }) => {
     await signInAsRider(page, backend);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
+    const list = inbox(page);
+    const dots = list.getByTestId('unread-dot');
+    const markAll = list.getByRole('button', { name: 'Mark all read' });
+    const sent = async () => (await backend.requests('/rider/notifications/read-all')).length;
+    let sentBefore = 0;
+    await runFaultTable(page, {
+      request: 'POST /rider/notifications/read-all',
+      prepare: async () => {
         await seedInbox(backend);
-        const list = await openInbox(page);
-        const dots = list.getByTestId('unread-dot');
-        const markAll = list.getByRole('button', { name: 'Mark all read' });
+        await openInbox(page);
         await expect(dots).toHaveCount(3);
-        const sentBefore = (await backend.requests('/rider/notifications/read-all')).length;
-        const injected = await injectFault(page, 'POST /rider/notifications/read-all', fault);
-        await markAll.click();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+        sentBefore = await sent();
+      },
+      send: () => markAll.click(),
+      scope: () => list,
+      expectFault: async (fault) => {
         if (BAD_BODY_FAULTS.includes(fault)) {
           await expect(dots).toHaveCount(0);
           await expect(markAll).toHaveCount(0);
@@ -161,19 +162,15 @@ test.describe('notifications', () => {
           await expect(list.getByRole('alert')).toHaveCount(0);
           await expect(page.getByText("Couldn't mark all read", { exact: true })).toBeVisible();
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(list);
-
-        await injected.clear();
+      },
+      retry: async (fault) => {
         if (!BAD_BODY_FAULTS.includes(fault)) await markAll.click();
+      },
+      expectRecovered: async (fault) => {
         await expect(dots).toHaveCount(0);
-        // Marked once on the server, except by a 2xx that never reached it.
-        const reached = !BAD_BODY_FAULTS.includes(fault) || RESHAPED_FAULTS.includes(fault);
-        await expect
-          .poll(async () => (await backend.requests('/rider/notifications/read-all')).length)
-          .toBe(sentBefore + (reached ? 1 : 0));
+        await expect.poll(sent).toBe(sentBefore + (reachedServer(fault) ? 1 : 0));
         await closeInbox(page);
-      });
-    }
+      },
+    });
   });
 });

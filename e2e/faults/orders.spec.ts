@@ -1,23 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { signInAsRider } from '../fixtures';
-import {
-  expect,
-  expectNoRawValues,
-  expectNothingSpinning,
-  expectSignedOut,
-  FAILURE_TEXT,
-  FAULTS_401_LAST,
-  type FaultName,
-  injectFault,
-  test,
-} from './fault-kit';
+import { expect, FAILURE_TEXT, type FaultName, runFaultTable, stackAtRest, tapTab, test } from './fault-kit';
 
 // Pages change without their slide, so the many cases of a table go quickly; what a fault does
 // is the same either way.
 test.use({ reducedMotion: 'reduce' });
 
 async function openOrdersTab(page: Page): Promise<Locator> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' }).click();
+  await tapTab(page, 'Orders');
   const tab = page.getByRole('region', { name: 'Orders' });
   await expect(tab.getByRole('heading', { name: 'Orders', level: 1 })).toBeVisible();
   return tab;
@@ -49,17 +39,15 @@ test.describe('orders list', () => {
     // Only the history shows under "Completed", so a failed page leaves nothing in view.
     await chip(tab, 'Completed').click();
     await expect(deliveredCard(tab)).toBeVisible();
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/orders/completed', fault);
-        await tab.getByRole('button', { name: 'Refresh orders' }).click();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
-        const alert = tab.getByRole('alert');
-        const text = FAILURE_TEXT[fault] ?? UNREADABLE_LIST[fault];
+    const alert = tab.getByRole('alert');
+    const textOf = (fault: FaultName) => FAILURE_TEXT[fault] ?? UNREADABLE_LIST[fault];
+    const refresh = () => tab.getByRole('button', { name: 'Refresh orders' }).click();
+    await runFaultTable(page, {
+      request: 'GET /rider/orders/completed',
+      send: refresh,
+      scope: () => tab,
+      expectFault: async (fault) => {
+        const text = textOf(fault);
         if (text === undefined) {
           // Entries of nulls read as orders with the model's defaults: none of them delivered.
           await expect(tab.getByText('No completed deliveries yet')).toBeVisible();
@@ -68,16 +56,16 @@ test.describe('orders list', () => {
           await expect(alert).toContainText("Couldn't load your orders");
           await expect(alert).toContainText(text);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        if (text === undefined) await tab.getByRole('button', { name: 'Refresh orders' }).click();
+      },
+      retry: async (fault) => {
+        if (textOf(fault) === undefined) await refresh();
         else await alert.getByRole('button', { name: 'Try again' }).click();
+      },
+      expectRecovered: async () => {
         await expect(deliveredCard(tab)).toBeVisible();
         await expect(chip(tab, 'Completed')).toHaveAccessibleName('Completed, 3');
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/orders/active: a failure leaves the history listed', async ({ page, backend }) => {
@@ -85,30 +73,25 @@ test.describe('orders list', () => {
     const tab = await openOrdersTab(page);
     const activeCards = tab.getByRole('article');
     await expect(activeCards).toHaveCount(2);
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/orders/active', fault);
-        await tab.getByRole('button', { name: 'Refresh orders' }).click();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+    const refresh = () => tab.getByRole('button', { name: 'Refresh orders' }).click();
+    await runFaultTable(page, {
+      request: 'GET /rider/orders/active',
+      send: refresh,
+      scope: () => tab,
+      expectFault: async () => {
         // The active list is only logged when it fails; the history still comes and shows.
         await expect(deliveredCard(tab)).toBeVisible();
         await expect(activeCards).toHaveCount(0);
         await expect(tab.getByRole('alert')).toHaveCount(0);
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        await tab.getByRole('button', { name: 'Refresh orders' }).click();
+      },
+      retry: refresh,
+      expectRecovered: async () => {
         await expect(activeCards).toHaveCount(2);
         await expect(tab.getByRole('button', { name: 'Pickup Flow' })).toBeVisible();
         await expect(tab.getByRole('button', { name: 'Drop-off Flow' })).toBeVisible();
         await expect(blankCards(tab)).toHaveCount(0);
-      });
-    }
+      },
+    });
   });
 
   test('GET /rider/orders/completed: the next page, from scrolling', async ({ page, backend }) => {
@@ -126,17 +109,16 @@ test.describe('orders list', () => {
         await new Promise((done) => requestAnimationFrame(done));
         el.scrollTo(0, el.scrollHeight);
       });
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        await tab.getByRole('button', { name: 'Refresh orders' }).click();
-        await expect(all).toHaveAccessibleName('All, 26');
-        const injected = await injectFault(page, 'GET /rider/orders/completed', fault);
-        await scrollToEnd();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
+    const refreshed = async () => {
+      await tab.getByRole('button', { name: 'Refresh orders' }).click();
+      await expect(all).toHaveAccessibleName('All, 26');
+    };
+    await runFaultTable(page, {
+      request: 'GET /rider/orders/completed',
+      prepare: refreshed,
+      send: scrollToEnd,
+      scope: () => tab,
+      expectFault: async (fault) => {
         if (fault === '200 nulls') {
           // A page of entries of nulls is a page all the same: twenty cards of defaults.
           await expect(all).toHaveAccessibleName('All, 46');
@@ -147,20 +129,17 @@ test.describe('orders list', () => {
           await expect(all).toHaveAccessibleName('All, 26');
           await expect(tab.getByRole('alert')).toHaveCount(0);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(tab);
-
-        await injected.clear();
-        if (fault === '200 nulls') {
-          await tab.getByRole('button', { name: 'Refresh orders' }).click();
-          await expect(all).toHaveAccessibleName('All, 26');
-        }
-        // The page that failed is asked for again, not skipped.
+      },
+      // The page that failed is asked for again, not skipped.
+      retry: async (fault) => {
+        if (fault === '200 nulls') await refreshed();
         await scrollToEnd();
+      },
+      expectRecovered: async () => {
         await expect(all).toHaveAccessibleName('All, 46');
         await expect(blankCards(tab)).toHaveCount(0);
-      });
-    }
+      },
+    });
   });
 });
 
@@ -175,19 +154,17 @@ test.describe('order details', () => {
     };
     const back = async () => {
       await details.getByRole('button', { name: 'Back' }).click();
+      await stackAtRest(page);
       await expect(details).toHaveCount(0);
     };
-    for (const fault of FAULTS_401_LAST) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /rider/orders/:id', fault);
-        await openDetails();
-        await injected.waitForHit();
-        if (fault === '401') {
-          await expectSignedOut(page);
-          return;
-        }
-        const alert = details.getByRole('alert');
-        const text = FAILURE_TEXT[fault] ?? UNREADABLE_ORDER[fault];
+    const alert = details.getByRole('alert');
+    const textOf = (fault: FaultName) => FAILURE_TEXT[fault] ?? UNREADABLE_ORDER[fault];
+    await runFaultTable(page, {
+      request: 'GET /rider/orders/:id',
+      send: openDetails,
+      scope: () => details,
+      expectFault: async (fault) => {
+        const text = textOf(fault);
         if (text === undefined) {
           // An order of nulls reads with the model's defaults: a pending order worth nothing.
           await expect(details.getByRole('heading', { name: 'Being prepared' })).toBeVisible();
@@ -196,21 +173,21 @@ test.describe('order details', () => {
           await expect(alert).toContainText("Couldn't load this order");
           await expect(alert).toContainText(text);
         }
-        await expectNothingSpinning(page);
-        await expectNoRawValues(details);
-
-        await injected.clear();
-        if (text === undefined) {
+      },
+      retry: async (fault) => {
+        if (textOf(fault) === undefined) {
           await back();
           await openDetails();
         } else {
           await alert.getByRole('button', { name: 'Try again' }).click();
         }
+      },
+      expectRecovered: async () => {
         await expect(details.getByRole('heading', { name: 'Delivered' })).toBeVisible();
         await expect(details.getByText('TRV-4001', { exact: true })).toBeVisible();
         await expect(details.getByText('YOU EARNED')).toBeVisible();
         await back();
-      });
-    }
+      },
+    });
   });
 });

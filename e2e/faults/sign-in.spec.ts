@@ -3,12 +3,10 @@ import type { Backend } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   expect,
-  expectNoRawValues,
-  expectNothingSpinning,
   FAILURE_TEXT,
   FAULT_NAMES,
   type FaultName,
-  injectFault,
+  runFaultTable,
   test,
 } from './fault-kit';
 
@@ -50,23 +48,20 @@ test.describe('sign-in', () => {
   }) => {
     await openSignIn(page, backend);
     await fillForm(page);
-    for (const fault of FAULT_NAMES) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'POST /rider/login', fault, {
-          fieldErrors: { email: [EMAIL_ERROR] },
-        });
-        await signInButton(page).click();
-        await injected.waitForHit();
+    await runFaultTable(page, {
+      request: 'POST /rider/login',
+      faults: FAULT_NAMES,
+      inject: { fieldErrors: { email: [EMAIL_ERROR] } },
+      keepsSessionOn401: true,
+      send: () => signInButton(page).click(),
+      expectFault: async (fault) => {
         await expect(page.getByRole('alert')).toHaveText(SIGN_IN_TEXT[fault]);
         expect(await topRoute(page)).toBe('/login');
         await expect(emailField(page)).toHaveValue(EMAIL);
         await expect(passwordField(page)).toHaveValue(PASSWORD);
-        await expectNothingSpinning(page);
         await expect(signInButton(page)).toBeEnabled();
-        await expectNoRawValues(page);
-        await injected.clear();
-      });
-    }
+      },
+    });
     // The same form, pressed again with the backend back, signs the rider in.
     await signInButton(page).click();
     await expect.poll(() => topRoute(page)).toBe('/home');
@@ -78,27 +73,28 @@ test.describe('sign-in', () => {
   }) => {
     await openSignIn(page, backend);
     await page.context().route('https://trevanto.test/**', (route) => route.fulfill({ body: 'terms' }));
-    for (const fault of FAULT_NAMES) {
-      await test.step(fault, async () => {
-        const injected = await injectFault(page, 'GET /app-config', fault);
-        // Numbers sent as text leave the links as they are: the page opens all the same.
-        const opened = fault === '200 strings for numbers' ? page.context().waitForEvent('page') : null;
+    // Numbers sent as text leave the links as they are: the page opens all the same.
+    const opensAnyway = (fault: FaultName) => fault === '200 strings for numbers';
+    let tab: Promise<Page> | null = null;
+    await runFaultTable(page, {
+      request: 'GET /app-config',
+      faults: FAULT_NAMES,
+      // At sign-in even a 401 is no expired session.
+      keepsSessionOn401: true,
+      send: async (fault) => {
+        tab = opensAnyway(fault) ? page.context().waitForEvent('page') : null;
         await page.getByRole('link', { name: 'Terms' }).click();
-        await injected.waitForHit();
-        if (opened) {
-          expect((await opened).url()).toBe('https://trevanto.test/legal/terms');
-          await injected.clear();
+      },
+      expectFault: async (fault) => {
+        if (opensAnyway(fault)) {
+          expect((await tab!).url()).toBe('https://trevanto.test/legal/terms');
           return;
         }
         await expect(page.locator('.snackbar')).toContainText('Not available');
         await expect(page.locator('.snackbar')).toContainText('This page has not been published yet.');
-        // At sign-in even a 401 is no expired session.
         expect(await topRoute(page)).toBe('/login');
-        await expectNothingSpinning(page);
-        await expectNoRawValues(page);
-        await injected.clear();
-      });
-    }
+      },
+    });
     // Recovery: with the configuration answering, the page opens outside the app.
     const opened = page.context().waitForEvent('page');
     await page.getByRole('link', { name: 'Terms' }).click();
