@@ -36,31 +36,26 @@ test.describe('orders list', () => {
   test('GET /rider/orders/completed: the first page, from "Refresh orders"', async ({ page, backend }) => {
     await signInAsRider(page, backend);
     const tab = await openOrdersTab(page);
-    // Only the history shows under "Completed", so a failed page leaves nothing in view.
+    // Only the history shows under "Completed".
     await chip(tab, 'Completed').click();
     await expect(deliveredCard(tab)).toBeVisible();
-    const alert = tab.getByRole('alert');
-    const textOf = (fault: FaultName) => FAILURE_TEXT[fault] ?? UNREADABLE_LIST[fault];
     const refresh = () => tab.getByRole('button', { name: 'Refresh orders' }).click();
     await runFaultTable(page, {
       request: 'GET /rider/orders/completed',
       send: refresh,
       scope: () => tab,
       expectFault: async (fault) => {
-        const text = textOf(fault);
-        if (text === undefined) {
+        if (FAILURE_TEXT[fault] ?? UNREADABLE_LIST[fault]) {
+          // A failed refresh puts back the list last read, and says nothing over it.
+          await expect(deliveredCard(tab)).toBeVisible();
+          await expect(chip(tab, 'Completed')).toHaveAccessibleName('Completed, 3');
+        } else {
           // Entries of nulls read as orders with the model's defaults: none of them delivered.
           await expect(tab.getByText('No completed deliveries yet')).toBeVisible();
-          await expect(alert).toHaveCount(0);
-        } else {
-          await expect(alert).toContainText("Couldn't load your orders");
-          await expect(alert).toContainText(text);
         }
+        await expect(tab.getByRole('alert')).toHaveCount(0);
       },
-      retry: async (fault) => {
-        if (textOf(fault) === undefined) await refresh();
-        else await alert.getByRole('button', { name: 'Try again' }).click();
-      },
+      retry: refresh,
       expectRecovered: async () => {
         await expect(deliveredCard(tab)).toBeVisible();
         await expect(chip(tab, 'Completed')).toHaveAccessibleName('Completed, 3');
@@ -78,10 +73,13 @@ test.describe('orders list', () => {
       request: 'GET /rider/orders/active',
       send: refresh,
       scope: () => tab,
-      expectFault: async () => {
-        // The active list is only logged when it fails; the history still comes and shows.
+      expectFault: async (fault) => {
+        // The active list is only logged when it fails and stays as last read; entries of nulls
+        // are a list read: two orders of defaults, none under way. The history still shows.
+        const nulls = fault === '200 nulls';
         await expect(deliveredCard(tab)).toBeVisible();
-        await expect(activeCards).toHaveCount(0);
+        await expect(activeCards).toHaveCount(nulls ? 0 : 2);
+        await expect(blankCards(tab)).toHaveCount(nulls ? 2 : 0);
         await expect(tab.getByRole('alert')).toHaveCount(0);
       },
       retry: refresh,
