@@ -157,7 +157,8 @@ export class OrderRepositoryImpl implements OrderRepository {
 
   async holdOrder(id: number): Promise<number | null> {
     const path = `${orderPath(id)}/hold`;
-    return holdSecondsFromReply(await replyBody(() => this.api.http.post(path)));
+    // A 409 is the order taken or offered to another rider, as for the flow steps.
+    return holdSecondsFromReply(await stepReplyBody(() => this.api.http.post(path)));
   }
 
   async releaseOrder(id: number): Promise<void> {

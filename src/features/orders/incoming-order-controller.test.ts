@@ -317,6 +317,37 @@ describe('an offer without a usable order id', () => {
   );
 });
 
+describe('an offer for an order that is gone', () => {
+  const refuse = (what: 'load' | 'hold', status: number) =>
+    server.use(
+      what === 'load'
+        ? http.get(`${BASE}/rider/orders/:id`, () =>
+            HttpResponse.json({ message: 'Order not found' }, { status }),
+          )
+        : http.post(`${BASE}/rider/orders/:id/hold`, () =>
+            HttpResponse.json({ message: 'This order has already been taken by another rider.' }, { status }),
+          ),
+    );
+
+  it.each([
+    { name: 'neither loaded nor held (404, 409): closes at once', load: 404, hold: 409, closes: true },
+    { name: 'neither loaded nor held (404, 404): closes at once', load: 404, hold: 404, closes: true },
+    { name: 'loaded but not held: stays for the rider to see', load: 0, hold: 409, closes: false },
+    { name: 'held but not loaded: stays, from the dispatch', load: 404, hold: 0, closes: false },
+    { name: 'neither, the server failing (503): stays', load: 503, hold: 503, closes: false },
+    { name: 'neither, too many requests (429): stays', load: 429, hold: 429, closes: false },
+  ])('$name', async ({ load, hold, closes }) => {
+    if (load) refuse('load', load);
+    if (hold) refuse('hold', hold);
+    await openOffer();
+    await settle();
+    expect(names().at(-1)).toBe(closes ? '/home' : '/incoming-order');
+    for (const frame of frames.splice(0)) frame();
+    expect(snackbars.current?.title ?? null).toBe(closes ? 'Offer expired' : null);
+    expect(releases()).toBe(0);
+  });
+});
+
 describe('countdown', () => {
   it('reads 30, then 29 from the first tick, and expires once with less than a second left', async () => {
     const c = await openOffer();

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { asJsonMap } from '../../core/api/api-client';
-import { ApiFailure } from '../../core/api/api-failure';
+import { ApiFailure, NotFoundFailure } from '../../core/api/api-failure';
 import { isOutcomeUnknown } from '../../core/api/unknown-outcome';
 import type { Order } from '../../core/models/order';
 import { parseOrderId } from '../../core/orders/order-id';
+import { OrderStepConflict } from '../../core/orders/order-repository';
 import type { OrderService } from '../../core/orders/order-service';
 import { isRidersActiveOrder, unconfirmedStep } from '../../core/orders/step-outcome';
 import { Routes, withOrderId } from '../../core/routing/routes';
@@ -43,6 +44,11 @@ const TICK_MS = 200;
 const EXPIRED_SNACKBAR_MS = 4000;
 const TAG = 'IncomingOrder: ';
 
+/** The server's own answer that the order cannot be had: not found, or taken (409). */
+function isGone(error: unknown): boolean {
+  return error instanceof NotFoundFailure || error instanceof OrderStepConflict;
+}
+
 function defaultPageEvents(): EventTarget | null {
   return typeof window === 'undefined' ? null : window;
 }
@@ -73,6 +79,9 @@ export class IncomingOrderController extends Controller {
   private accepted = false;
   /** The order a hold was asked for, until it is released or accepted. */
   private holdAskedId: number | null = null;
+  /** The server refused to load the order, and to hold it: the offer is of an order that is gone. */
+  private loadRefused = false;
+  private holdRefused = false;
 
   private readonly clock: Clock;
   private readonly orders: OrderService;
@@ -193,7 +202,16 @@ export class IncomingOrderController extends Controller {
       });
     } catch (error) {
       log(`${TAG}failed to load order ${id}: ${errorText(error)}`);
+      this.loadRefused = error instanceof NotFoundFailure;
+      this.closeIfGone();
     }
+  }
+
+  /** Neither loaded nor held: nothing to show or accept, and no reason to keep a real offer out. */
+  private closeIfGone(): void {
+    if (!this.loadRefused || !this.holdRefused || this.isClosed || this.accepting) return;
+    log(`${TAG}the order can be neither loaded nor held: offer closed`);
+    this.expire();
   }
 
   async holdOrder(id: number): Promise<void> {
@@ -204,6 +222,8 @@ export class IncomingOrderController extends Controller {
     } catch (error) {
       log(`${TAG}could not hold order ${id}: ${errorText(error)}`);
       this.holdAskedId = null;
+      this.holdRefused = isGone(error);
+      this.closeIfGone();
       return;
     }
     // Released while the page went away: nothing is held any more.
