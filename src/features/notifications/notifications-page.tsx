@@ -87,10 +87,10 @@ function NotificationTile({
               <Icon name={TONE_ICON[tone]} size={17} />
             </span>
             <div className="tv-notif-text">
-              <div className="tv-notif-title" style={AppText.heading14}>
+              <div className="tv-notif-title tv-clamp" style={AppText.heading14}>
                 {entry.title}
               </div>
-              <div className="tv-notif-body" style={AppText.body(13, { lineHeight: 1.45 })}>
+              <div className="tv-notif-body tv-clamp" style={AppText.body(13, { lineHeight: 1.45 })}>
                 {entry.body}
               </div>
               <div className="tv-notif-time" style={AppText.body(11, { lineHeight: 1.4 })}>

@@ -84,11 +84,11 @@ export const IncomingOrderPage = observer(function IncomingOrderPage() {
             <div className="tv-offer-gap-18" />
             <AppAvatar name={name} size={56} imageUrl={offer?.restaurantImage} bordered />
             <div className="tv-offer-gap-12" />
-            <h2 id={`${ids}-name`} className="tv-offer-name" dir="auto" style={AppText.heading(19)}>
+            <h2 id={`${ids}-name`} className="tv-offer-name tv-clamp" dir="auto" style={AppText.heading(19)}>
               {name}
             </h2>
             <div className="tv-offer-gap-4" />
-            <p className="tv-offer-address" dir="auto" style={AppText.body(13, { lineHeight: 1.5 })}>
+            <p className="tv-offer-address tv-clamp" dir="auto" style={AppText.body(13, { lineHeight: 1.5 })}>
               {offer?.pickupAddress ?? ''}
             </p>
             <div className="tv-offer-gap-18" />

@@ -121,10 +121,10 @@ function ReviewRow({ review }: { review: Review }) {
     <li className="tv-perf-review">
       <AppAvatar name={name} size={40} />
       <div className="tv-perf-review-body">
-        <div className="tv-perf-review-name">{name}</div>
-        <div className="tv-perf-card-sub">{meta}</div>
+        <div className="tv-perf-review-name tv-clamp">{name}</div>
+        <div className="tv-perf-card-sub tv-clamp">{meta}</div>
         <StarRatingRow rating={review.rating} size={14} />
-        {text !== '' && <p className="tv-perf-review-text">“{text}”</p>}
+        {text !== '' && <p className="tv-perf-review-text tv-clamp">“{text}”</p>}
       </div>
     </li>
   );
