@@ -109,3 +109,24 @@ test('offline, the channel is left and positions stop', async ({ page, context, 
   expect((await send(backend, 'new.order.assigned', { order_id: 4201 })).delivered).toBe(0);
   expect(await topRoute(page)).toBe('/home');
 });
+
+test('a flood of assignments shows one dialog, for the latest order', async ({ page, backend }) => {
+  await signInAsRider(page, backend);
+  await page.getByRole('switch', { name: 'Online', checked: false }).click();
+  await expect.poll(() => subscribers(backend)).toBe(1);
+
+  for (let n = 1; n <= 50; n++) {
+    await send(backend, 'order.rider.assigned', {
+      order_id: 5000 + n,
+      order_number: `TRV-${5000 + n}`,
+      rider_id: 1,
+    });
+  }
+  const dialog = page.getByRole('dialog').filter({ hasText: 'New delivery assigned' });
+  await expect(dialog).toContainText('Order #TRV-5050 has been assigned to you.');
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  // Nothing was stacked under it.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('/home');
+});
