@@ -246,3 +246,33 @@ test('the profile documents list shows each review and replaces an expired docum
   await expect(tileOf(page, 'driving_license').getByText('Rejected')).toBeVisible();
   await shoot(page, 'profile-documents-failed');
 });
+
+test('"Choose from gallery" by keyboard opens the file chooser even while its sheet slides in', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 'incomplete@trevanto.test');
+  await expect.poll(() => topRoute(page)).toBe('/document-upload');
+  for (const [apiKey, colour] of [
+    ['nid_front', '#2563eb'],
+    ['nid_back', '#9333ea'],
+    ['driving_license', '#ea580c'],
+  ] as const) {
+    const tile = tileOf(page, apiKey);
+    await tile.getByRole('button').focus();
+    // No wait for the sheet to come to rest: its first choice has focus from the start.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+    await page.keyboard.press('Enter');
+    const opened = await chooser;
+    // The gallery's chooser, not the camera's.
+    expect(await opened.element().getAttribute('capture')).toBeNull();
+    await opened.setFiles({
+      name: `${colour.slice(1)}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await photo(page, colour),
+    });
+    await expect(tile.getByText('Uploaded')).toBeVisible();
+  }
+});
