@@ -30,6 +30,7 @@ export class ActiveOrderController extends Controller {
   private loadedOnce = false;
   /** Bumped by every load and clear: a reply to an older one is stale and dropped. */
   private generation = 0;
+  private inProgressIds = new Set<number>();
 
   constructor(orders: OrderService) {
     super();
@@ -76,6 +77,7 @@ export class ActiveOrderController extends Controller {
     this.loadedOnce = true;
     const active = ordersInProgress(fetched);
     const first = active[0] ?? null;
+    this.inProgressIds = new Set(active.map((order) => order.id));
     runInAction(() => {
       this.settled = true;
       this.loadFailed = false;
@@ -88,9 +90,15 @@ export class ActiveOrderController extends Controller {
     });
   }
 
+  /** Whether the order is among those under way, as last loaded. */
+  holds(orderId: number): boolean {
+    return this.inProgressIds.has(orderId);
+  }
+
   /** Forgets the order; the count, name and status stay until the next load. */
   clear(): void {
     this.generation++;
+    this.inProgressIds = new Set();
     runInAction(() => {
       this.hasActive = false;
       this.activeOrderId = '';

@@ -91,6 +91,8 @@ let thrown: string[];
 const active = {
   activeOrderId: '7',
   hasActive: true,
+  // No offered id is one of the rider's: every usable one opens its offer.
+  holds: () => false,
   clear() {},
   load: async () => {},
 };

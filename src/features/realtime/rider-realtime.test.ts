@@ -329,6 +329,29 @@ describe('a new offer', () => {
   });
 });
 
+describe("a new offer for an order already the rider's", () => {
+  it.each([
+    ['the current delivery', 7, { order_id: 7 }],
+    ['another order under way', 9, { orderId: '9' }],
+  ])('opens nothing when it names %s', async (_name, _id, data) => {
+    const { client } = await online();
+    activeOrders = [
+      { id: 7, status: 'picked_up', created_at: '2026-05-01T10:00:00Z' },
+      { id: 9, status: 'ready', created_at: '2026-05-01T11:00:00Z' },
+    ];
+    await r
+      .put(
+        ActiveOrderController,
+        new ActiveOrderController(new OrderServiceImpl(new OrderRepositoryImpl(ApiClient.instance))),
+      )
+      .load();
+    client.emit(CHANNEL, 'new.order.assigned', data);
+    expect(nav.current?.name).toBe('/home');
+    client.emit(CHANNEL, 'new.order.assigned', { order_id: 8 });
+    expect(nav.current?.name).toBe('/incoming-order');
+  });
+});
+
 describe('an assignment', () => {
   const assigned = (extra: Record<string, unknown> = {}) => ({ order_id: 7, rider_id: 42, ...extra });
 

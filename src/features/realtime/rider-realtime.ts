@@ -61,6 +61,8 @@ export interface RealtimeDashboard {
 export interface RealtimeActiveOrder {
   readonly activeOrderId: string;
   readonly hasActive: boolean;
+  /** Whether the order is among the rider's orders under way, as last loaded. */
+  holds(orderId: number): boolean;
   clear(): void;
   load(): Promise<unknown>;
 }
@@ -192,8 +194,14 @@ export class RiderRealtime extends Controller {
       return;
     }
     // The offer screen would refuse it: an offer without an order it can hold opens nothing.
-    if (usableOfferOrderId(offer) === null) {
+    const offeredId = usableOfferOrderId(offer);
+    if (offeredId === null) {
       log(`${TAG} New order: offer dropped: no usable order id`);
+      return;
+    }
+    // The rider has it already: there is nothing to hold or accept.
+    if (this.activeOrder()?.holds(offeredId)) {
+      log(`${TAG} New order: offer dropped: order ${offeredId} is the rider's`);
       return;
     }
     if (this.navigator.current?.name === Routes.incomingOrder) return;
