@@ -98,6 +98,7 @@ test("a day's trips stand one under another with each amount on screen", async (
   const trips = page.getByRole('region', { name: 'Earnings' }).getByRole('region', { name: 'Trips' });
   await expect(trips.getByRole('listitem')).toHaveCount(20);
   await expect(trips.getByText(longName)).toBeVisible();
+  await trips.getByRole('heading', { name: 'Trips' }).evaluate((heading) => heading.scrollIntoView());
   await shoot(page, 'earnings-trips');
 
   const width = page.viewportSize()!.width;

@@ -68,6 +68,14 @@ test('the rider edits name and photo, and adds, edits and removes the payout acc
   await sheet.getByRole('button', { name: 'Choose from gallery' }).click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
   await expect(page.getByText('Profile photo updated successfully')).toBeVisible();
+  // The notice floats above "Save changes", which stays free to tap.
+  const notice = (await page
+    .getByRole('status')
+    .filter({ hasText: 'Profile photo updated successfully' })
+    .boundingBox())!;
+  const save = (await edit.getByRole('button', { name: 'Save changes' }).boundingBox())!;
+  expect(notice.y + notice.height).toBeLessThanOrEqual(save.y);
+  await shoot(page, 'edit-profile-photo-updated');
   const shown = edit.locator('.tv-edit-photo img');
   await expect(shown).toHaveAttribute('src', /\/storage\/avatars\/rider-1-\d+\.jpg$/);
   // The photo itself comes back from the server, scaled to the avatar limit.
