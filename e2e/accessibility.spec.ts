@@ -185,3 +185,30 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   found.push(...(await auditBothThemes(page, 'registration refused')));
   expect(found, found.join('\n')).toEqual([]);
 });
+
+test.describe('at 200 % zoom', () => {
+  // A 412 px phone at 200 %: half the CSS pixels each way, each drawn twice as large.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+
+  test('the dashboard keeps the duty switch off its words and the whole name on screen', async ({
+    page,
+    backend,
+  }) => {
+    await signInAsRider(page, backend);
+    const duty = page.getByRole('switch', { name: 'Online' });
+    await duty.click();
+    await expect(duty).toBeChecked();
+    const words = page.getByText("You're online", { exact: true });
+    const [switchBox, wordsBox] = [(await duty.boundingBox())!, (await words.boundingBox())!];
+    const overlaps =
+      switchBox.x < wordsBox.x + wordsBox.width &&
+      wordsBox.x < switchBox.x + switchBox.width &&
+      switchBox.y < wordsBox.y + wordsBox.height &&
+      wordsBox.y < switchBox.y + switchBox.height;
+    expect(overlaps).toBe(false);
+    // Not cut to "Am…": the name's box holds all of it.
+    const name = page.locator('.tv-home-header-name');
+    await expect(name).toHaveText('Amara Okafor');
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+});
