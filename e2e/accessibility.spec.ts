@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, signInAsRider, test } from './fixtures';
+import { acceptedOrder, expect, signInAsRider, test } from './fixtures';
 
 // axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -74,28 +74,16 @@ const push = (page: Page, name: string, args?: unknown) =>
 
 const liveRoute = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);
 
-async function acceptedOrder(backend: Backend): Promise<number> {
-  const { id } = (await backend.call('POST', '/__control/orders', {
-    restaurant_name: 'Bukka Hut',
-    customer_name: 'Ada Obi',
-    items: [{ name: 'Jollof rice', quantity: 2, price: 2500 }],
-    pickup_code: '4821',
-  })) as { id: number };
-  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
-  const accepted = await fetch(`${BACKEND}/api/rider/orders/${id}/accept`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(accepted.status).toBe(200);
-  return id;
-}
-
 test('the signed-in screens have no axe findings but colour contrast, in both themes', async ({
   page,
   backend,
 }) => {
   test.setTimeout(240_000);
-  const id = await acceptedOrder(backend);
+  const id = await acceptedOrder(backend, {
+    restaurant_name: 'Bukka Hut',
+    customer_name: 'Ada Obi',
+    items: [{ name: 'Jollof rice', quantity: 2, price: 2500 }],
+  });
   await signInAsRider(page, backend);
   const found: string[] = [];
   found.push(...(await auditBothThemes(page, 'dashboard')));

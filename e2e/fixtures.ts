@@ -46,6 +46,18 @@ export class Backend {
   }
 }
 
+/** An order that the seeded rider has accepted, as if on another device: its id. */
+export async function acceptedOrder(backend: Backend, fields: Record<string, unknown>): Promise<number> {
+  const { id } = (await backend.call('POST', '/__control/orders', fields)) as { id: number };
+  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
+  const accepted = await fetch(`${BACKEND}/api/rider/orders/${id}/accept`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(accepted.status).toBe(200);
+  return id;
+}
+
 /** Starts the app and signs in as the seeded approved rider through the sign-in form, landing on the dashboard. */
 export async function signInAsRider(page: Page, backend: Backend): Promise<void> {
   // No onboarding slides: the start goes straight to the sign-in form.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, shoot, test } from './fixtures';
+import { acceptedOrder, type Backend, expect, shoot, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -58,17 +58,11 @@ test('sign-in, the duty switch and the break sheet work by keyboard alone', asyn
 });
 
 test('a pickup code is entered and confirmed by keyboard alone', async ({ page, backend }) => {
-  const { id } = (await backend.call('POST', '/__control/orders', {
+  const id = await acceptedOrder(backend, {
     restaurant_name: 'Bukka Hut',
     items: [{ name: 'Jollof rice', quantity: 2, price: 2500 }],
     pickup_code: '4821',
-  })) as { id: number };
-  const { token } = (await backend.call('POST', '/__control/orders/session', {})) as { token: string };
-  const accepted = await fetch(`${BACKEND}/api/rider/orders/${id}/accept`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
   });
-  expect(accepted.status).toBe(200);
   await signInByKeyboard(page, backend, 'password123');
   await expect(page.getByRole('switch', { name: 'Online' })).toBeVisible();
   await page.evaluate((orderId) => {
