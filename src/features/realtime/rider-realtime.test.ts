@@ -329,6 +329,22 @@ describe('a new offer', () => {
   });
 });
 
+describe('an offer that comes while another shows', () => {
+  it.each([
+    ['that one is left unaccepted', () => nav.back(), '/incoming-order'],
+    ['that one is accepted', () => void nav.replace('/order/pickup/1'), '/order/pickup/1'],
+  ])('waits, and opens once %s, else never', async (_name, close, shown) => {
+    const { client } = await online();
+    client.emit(CHANNEL, 'new.order.assigned', { order_id: 1 });
+    client.emit(CHANNEL, 'new.order.assigned', { order_id: 2 });
+    expect(nav.current?.arguments).toEqual({ order_id: 1 });
+    close();
+    await flush();
+    expect(nav.current?.name).toBe(shown);
+    if (shown === '/incoming-order') expect(nav.current?.arguments).toEqual({ order_id: 2 });
+  });
+});
+
 describe("a new offer for an order already the rider's", () => {
   it.each([
     ['the current delivery', 7, { order_id: 7 }],

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { isJsonMap, type JsonMap, textForm, valueAt } from '../../core/format/json-value';
 import { usableOfferOrderId } from '../../core/orders/offer-order-id';
 import { orderIdText } from '../../core/orders/order-id';
@@ -38,6 +39,8 @@ function text(map: JsonMap, key: string): string | null {
 }
 
 /** The order an event names ("order_id", else "orderId"), for the log and for matching. */
+/** An offer's countdown: a waiting offer older than that is no offer any more. */
+const OFFER_WINDOW_MS = 30_000;
 const FLOW_STEPS = new Set<string>([Routes.orderPickup, Routes.orderDelivery, Routes.orderProof]);
 
 function namedOrder(data: unknown): string | null {
@@ -98,6 +101,8 @@ export class RiderRealtime extends Controller {
   private readonly peers: Pick<RiderRealtimeDeps, 'dashboard' | 'activeOrder'>;
   private readonly navigator: Navigator;
   private readonly showDialog: (offer: AssignedOffer) => Promise<boolean>;
+  private waitingOffer: { offer: JsonMap; at: number } | null = null;
+  private stopWaiting: (() => void) | null = null;
   // The assigned dialog on screen, which a later assignment fills in instead of stacking another.
   private assignedOnScreen: AssignedOffer | null = null;
   // A flood of assignment events costs one running reload and one waiting, not one each.
@@ -204,10 +209,43 @@ export class RiderRealtime extends Controller {
       log(`${TAG} New order: offer dropped: order ${offeredId} is the rider's`);
       return;
     }
-    if (this.navigator.current?.name === Routes.incomingOrder) return;
+    if (this.navigator.current?.name === Routes.incomingOrder) {
+      this.holdBack(offer);
+      return;
+    }
+    this.openOffer(offer);
+  }
+
+  private openOffer(offer: JsonMap): void {
     this.navigator.push(Routes.incomingOrder, { arguments: offer }).catch((error: unknown) => {
       log(`${TAG} Could not open the offer: ${errorText(error)}`);
     });
+  }
+
+  /**
+   * An offer that comes while another shows waits for that one to close: the one shown may be of
+   * an order that is gone. The latest waits; it opens when the shown one closes unaccepted and
+   * within an offer's time, and never over the delivery step of an accepted one.
+   */
+  private holdBack(offer: JsonMap): void {
+    this.waitingOffer = { offer, at: Date.now() };
+    if (this.stopWaiting !== null) return;
+    const stop = reaction(
+      () => this.navigator.current?.name,
+      (name) => {
+        if (name === Routes.incomingOrder) return;
+        stop();
+        this.stopWaiting = null;
+        const waiting = this.waitingOffer;
+        this.waitingOffer = null;
+        if (waiting === null || this.isClosed) return;
+        if (FLOW_STEPS.has(this.navigator.current?.pattern ?? '')) return;
+        if (Date.now() - waiting.at >= OFFER_WINDOW_MS) return;
+        this.openOffer(waiting.offer);
+      },
+    );
+    this.stopWaiting = stop;
+    this.addDisposer(stop);
   }
 
   onAssignmentChanged(event: RealtimeEvent, ownId: string | null = this.riderId): void {
