@@ -61,7 +61,7 @@ test('the dashboard follows the rider offline, online, on a break and with a del
   await expect(page.getByText('Sharing live')).toBeVisible();
   expect((await backend.requests('/rider/break')).map((r) => r.body)).toEqual([{ minutes: 30 }]);
   await shoot(page, 'home-break');
-  await page.getByRole('button', { name: 'On a break. Resume taking jobs' }).click();
+  await page.getByRole('button', { name: 'Resume taking jobs' }).click();
   await expect(page.getByText("You're online")).toBeVisible();
   await expect(jobCards(page)).toHaveCount(2);
 

@@ -118,7 +118,7 @@ describe('DutyStatusCardView', () => {
       breakUntil: DateTimeValue.localParts(2026, 5, 1, 0, 5),
       title: "You're on a break",
       subtitle: 'New offers paused until 12:05 AM',
-      row: 'On a break. Resume taking jobs',
+      row: 'Resume taking jobs',
     },
     {
       mode: 'onBreak' as const,
@@ -126,7 +126,7 @@ describe('DutyStatusCardView', () => {
       breakUntil: DateTimeValue.localParts(2026, 5, 1, 12, 30),
       title: "You're on a break",
       subtitle: 'New offers paused until 12:30 PM',
-      row: 'On a break. Resume taking jobs',
+      row: 'Resume taking jobs',
     },
   ])('$mode: "$subtitle"', async ({ mode, isOnline, breakUntil, title, subtitle, row }) => {
     const props = dutyProps({ mode, isOnline, breakUntil });

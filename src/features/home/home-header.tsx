@@ -162,7 +162,6 @@ export function DutyStatusCardView(props: DutyStatusCardViewProps) {
             onTap={isBreakBusy ? undefined : onBreak ? props.onResume : props.onTakeBreak}
             scale={0.98}
             className="tv-duty-card-row"
-            label={onBreak ? 'On a break. Resume taking jobs' : 'Take a break'}
           >
             <Icon name={onBreak ? 'round/play_circle' : 'round/coffee'} size={20} />
             <span className="tv-duty-card-row-text">{onBreak ? 'Resume taking jobs' : 'Take a break'}</span>
