@@ -26,7 +26,7 @@ export function seedAppConfig() {
             title: 'Get paid every week',
             body: 'See every trip you earned and request a payout to your account.',
             icon: 'wallet',
-            primary: { icon: 'bank', title: 'Weekly payouts' },
+            primary: { icon: 'payments', title: 'Weekly payouts' },
             secondary: { icon: 'phone', title: 'Mobile wallet', subtitle: 'Or your bank account' },
           },
         ],

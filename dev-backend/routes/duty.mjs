@@ -51,12 +51,18 @@ export function seedPendingJobs(now = new Date()) {
   ];
 }
 
+// The seeded rider's ratings, which average to their 4.8; a new rider has none.
+const SEEDED_RIDER = 1;
+const SEEDED_BREAKDOWN = { five_star: 84, four_star: 8, three_star: 2, two_star: 1, one_star: 1 };
+const NO_RATINGS = { five_star: 0, four_star: 0, three_star: 0, two_star: 0, one_star: 0 };
+
 function rating(rider) {
   const worked = (rider.total_deliveries ?? 0) > 0;
+  const breakdown = rider.id === SEEDED_RIDER ? SEEDED_BREAKDOWN : NO_RATINGS;
   return {
     average_rating: rider.avg_rating ?? 0,
-    total_ratings: 96,
-    breakdown: { five_star: 80, four_star: 10, three_star: 4, two_star: 1, one_star: 1 },
+    total_ratings: Object.values(breakdown).reduce((sum, count) => sum + count, 0),
+    breakdown: { ...breakdown },
     // Percentages of the offers taken and of the taken jobs delivered; none before a first delivery.
     acceptance_rate: worked ? (rider.acceptance_rate ?? 92.5) : null,
     completion_rate: worked ? (rider.completion_rate ?? 98.4) : null,

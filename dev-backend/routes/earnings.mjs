@@ -2,11 +2,14 @@
 // of each, the trip history page by page (the rider's delivered orders from routes/orders.mjs, newest
 // first, then seeded older trips), the payouts, and payout requests checked against the balance and
 // the minimum of their currency. A payout request with an "Idempotency-Key" header that was taken
-// before answers the payout it made then, and pays nothing again.
+// before answers the payout it made then, and pays nothing again. The seeded rider (id 1) has a past:
+// balances, older trips, payouts and earnings from before them; every other rider starts with nothing
+// but what they deliver.
 //
 // Control calls:
-//   POST /__control/earnings/balance { code, pending_balance?, min_payout?, cash_in_hand? } sets a balance
-//   POST /__control/earnings/trips { trips: [...] } replaces the seeded trips (delivered orders stay)
+//   POST /__control/earnings/balance { code, riderId?, pending_balance?, min_payout?, cash_in_hand? } sets a
+//        balance of rider 1 (or riderId)
+//   POST /__control/earnings/trips { trips: [...] } replaces the seeded trips of rider 1 (delivered orders stay)
 import { fail, ok } from '../reply.mjs';
 
 const CURRENCIES = {
@@ -15,8 +18,13 @@ const CURRENCIES = {
 };
 const DEFAULT_CODE = 'NGN';
 const DAY_MS = 86_400_000;
-/** Earned before the seeded history starts. */
+const SEEDED_RIDER = 1;
+/** What the seeded rider earned before the seeded history starts. */
 const EARLIER_TOTALS = { NGN: 760000, USD: 310 };
+/** The platform's minimum payout of each currency, the same for every rider. */
+const MIN_PAYOUTS = { NGN: 5000, USD: 10 };
+// Order numbers of the seeded trips: older than every order of routes/orders.mjs, so none is listed twice.
+const FIRST_TRIP_ORDER = 3000;
 const MAX_PER_PAGE = 100;
 
 const RESTAURANTS = [
@@ -36,10 +44,12 @@ export function seedTrips(now = new Date()) {
     const code = usd ? 'USD' : 'NGN';
     const hoursAgo = 30 + i * 7;
     const net = usd ? 4 + (i % 3) * 1.5 : 900 + ((i * 137) % 900);
+    // Newest first, so the newest trip has the highest number.
+    const orderId = FIRST_TRIP_ORDER + 45 - i;
     trips.push({
       id: 7000 + i,
-      order_id: 6000 + i,
-      order_number: `TRV-${6000 + i}`,
+      order_id: orderId,
+      order_number: `TRV-${orderId}`,
       restaurant_name: RESTAURANTS[i % RESTAURANTS.length],
       amount: net + (usd ? 1 : 200),
       commission: usd ? 1 : 200,
@@ -82,14 +92,25 @@ function seedPayouts(now = new Date()) {
   ];
 }
 
+function emptyBalances() {
+  return Object.fromEntries(
+    Object.entries(MIN_PAYOUTS).map(([code, min]) => [
+      code,
+      { pending_balance: 0, min_payout: min, cash_in_hand: 0 },
+    ]),
+  );
+}
+
 function seed() {
+  const seeded = emptyBalances();
+  Object.assign(seeded.NGN, { pending_balance: 23500, cash_in_hand: 4200 });
+  Object.assign(seeded.USD, { pending_balance: 42.5 });
   return {
-    balances: {
-      NGN: { pending_balance: 23500, min_payout: 5000, cash_in_hand: 4200 },
-      USD: { pending_balance: 42.5, min_payout: 10, cash_in_hand: 0 },
-    },
+    /** rider id -> currency code -> balance; a rider without an entry gets empty balances. */
+    balances: new Map([[SEEDED_RIDER, seeded]]),
     trips: seedTrips(),
-    payouts: seedPayouts(),
+    /** rider id -> payouts, newest first */
+    payouts: new Map([[SEEDED_RIDER, seedPayouts()]]),
     nextPayoutId: 3,
     /** Idempotency-Key of each payout request taken, with the payout it made. */
     payoutKeys: new Map(),
@@ -97,6 +118,20 @@ function seed() {
 }
 
 const store = (state) => state.extra.earnings;
+
+function balancesOf(state, riderId) {
+  const { balances } = store(state);
+  if (!balances.has(riderId)) balances.set(riderId, emptyBalances());
+  return balances.get(riderId);
+}
+
+function payoutsOf(state, riderId) {
+  const { payouts } = store(state);
+  if (!payouts.has(riderId)) payouts.set(riderId, []);
+  return payouts.get(riderId);
+}
+
+const earlierTotal = (rider, code) => (rider.id === SEEDED_RIDER ? EARLIER_TOTALS[code] : 0);
 
 /** The rider's delivered orders as history entries, so a trip finished now is listed at once. */
 function deliveredTrips(state, rider) {
@@ -120,14 +155,21 @@ function deliveredTrips(state, rider) {
 }
 
 export function allTrips(state, rider) {
-  const trips = [...deliveredTrips(state, rider), ...(rider.id === 1 ? store(state).trips : [])];
-  return trips.sort((a, b) => Date.parse(b.delivered_at) - Date.parse(a.delivered_at));
+  const delivered = deliveredTrips(state, rider);
+  // A seeded trip of an order delivered through the app would be that order's second line.
+  const listed = new Set(delivered.map((t) => t.order_number));
+  const seeded =
+    rider.id === SEEDED_RIDER ? store(state).trips.filter((t) => !listed.has(t.order_number)) : [];
+  return [...delivered, ...seeded].sort((a, b) => Date.parse(b.delivered_at) - Date.parse(a.delivered_at));
 }
 
 const round2 = (n) => Math.round(n * 100) / 100;
 
 function summary(state, rider, code, now = new Date()) {
-  const trips = allTrips(state, rider).filter((t) => (t.currency?.code ?? DEFAULT_CODE) === code);
+  const everyTrip = allTrips(state, rider);
+  const tripsIn = (c) => everyTrip.filter((t) => (t.currency?.code ?? DEFAULT_CODE) === c);
+  const allTime = (c) => round2(earlierTotal(rider, c) + tripsIn(c).reduce((s, t) => s + t.net_earning, 0));
+  const trips = tripsIn(code);
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const startOfWeek = startOfToday - 6 * DAY_MS;
   const startOfMonth = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
@@ -135,13 +177,13 @@ function summary(state, rider, code, now = new Date()) {
     round2(trips.filter((t) => Date.parse(t.delivered_at) >= from).reduce((s, t) => s + t.net_earning, 0));
   const today = trips.filter((t) => Date.parse(t.delivered_at) >= startOfToday);
   const todayTotal = sumSince(startOfToday);
-  const balances = store(state).balances;
+  const balances = balancesOf(state, rider.id);
   const mine = balances[code];
   return {
     today: todayTotal,
     this_week: sumSince(startOfWeek),
     this_month: sumSince(startOfMonth),
-    total_earnings: round2(EARLIER_TOTALS[code] + trips.reduce((s, t) => s + t.net_earning, 0)),
+    total_earnings: allTime(code),
     pending_balance: mine.pending_balance,
     cash_in_hand: mine.cash_in_hand,
     min_payout: mine.min_payout,
@@ -152,7 +194,7 @@ function summary(state, rider, code, now = new Date()) {
       currency: CURRENCIES[c],
       pending_balance: b.pending_balance,
       min_payout: b.min_payout,
-      total_earnings: EARLIER_TOTALS[c],
+      total_earnings: allTime(c),
       cash_in_hand: b.cash_in_hand,
     })),
   };
@@ -201,7 +243,7 @@ export function register(app) {
     const rider = ctx.requireRider();
     const page = whole(ctx.query.get('page'), 1);
     const perPage = whole(ctx.query.get('per_page'), 20, MAX_PER_PAGE);
-    const payouts = rider.id === 1 ? store(ctx.state).payouts : [];
+    const payouts = payoutsOf(ctx.state, rider.id);
     return ok(payouts.slice((page - 1) * perPage, page * perPage));
   });
 
@@ -221,7 +263,7 @@ export function register(app) {
     if (text(body.bank_name).length === 0) errors.bank_name = ['The bank name field is required.'];
     const first = Object.values(errors)[0];
     if (first) return fail(422, first[0], errors);
-    const balance = store(ctx.state).balances[code];
+    const balance = balancesOf(ctx.state, rider.id)[code];
     if (balance.min_payout > 0 && amount < balance.min_payout) {
       const message = `The minimum payout is ${money(balance.min_payout, code)}`;
       return fail(422, message, { amount: [message] });
@@ -244,14 +286,15 @@ export function register(app) {
       completed_at: null,
       currency_code: code,
     };
-    if (rider.id === 1) store(ctx.state).payouts.unshift(payout);
+    payoutsOf(ctx.state, rider.id).unshift(payout);
     if (key.length > 0) store(ctx.state).payoutKeys.set(`${rider.id}:${key}`, payout);
     return ok(payout, { message: 'Payout request submitted' });
   });
 
   app.control?.set('POST /__control/earnings/balance', ({ body }) => {
     const code = text(body?.code).toUpperCase();
-    const balance = store(app.state).balances[code];
+    const riderId = Number.isSafeInteger(body?.riderId) ? body.riderId : SEEDED_RIDER;
+    const balance = balancesOf(app.state, riderId)[code];
     if (!balance) return { error: `unknown currency ${code}` };
     for (const key of ['pending_balance', 'min_payout', 'cash_in_hand']) {
       if (typeof body[key] === 'number') balance[key] = body[key];

@@ -8,7 +8,7 @@ import { fail, ok } from '../reply.mjs';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** A small inbox: today, yesterday and earlier entries, three of them unread. */
+/** The seeded rider's small inbox: today, yesterday and earlier entries, three of them unread. */
 function seedInbox(now = Date.now()) {
   const at = (hoursAgo) => new Date(now - hoursAgo * HOUR_MS).toISOString();
   return [
@@ -44,7 +44,8 @@ function seedInbox(now = Date.now()) {
       'read',
       at(30),
     ),
-    entry(5, 'Order delivered', 'Order #TRV-1042 was marked as delivered.', 'order_status', 'read', at(80)),
+    // A trip of routes/earnings.mjs, delivered 79 hours ago.
+    entry(5, 'Order delivered', 'Order #TRV-3038 was marked as delivered.', 'order_status', 'read', at(79)),
   ];
 }
 
@@ -57,9 +58,12 @@ export function unreadOf(state, rider) {
   return inboxOf(state, rider).filter((item) => item.status !== 'read').length;
 }
 
+// Only the seeded rider has a past; a new rider's inbox starts empty.
+const SEEDED_RIDER = 1;
+
 function inboxOf(state, rider) {
   const inboxes = state.extra.notifications.inboxes;
-  if (!inboxes.has(rider.id)) inboxes.set(rider.id, seedInbox());
+  if (!inboxes.has(rider.id)) inboxes.set(rider.id, rider.id === SEEDED_RIDER ? seedInbox() : []);
   return inboxes.get(rider.id);
 }
 

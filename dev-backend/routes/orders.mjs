@@ -38,6 +38,21 @@ const DELIVERABLE = new Set(['picked_up', 'on_the_way', 'out_for_delivery']);
 const FINISHED = new Set(['delivered', 'cancelled', 'refunded']);
 const TAKEN_MESSAGE = 'This order has already been taken by another rider.';
 
+/** What the items come to: the order value, which leaves out the delivery fee and the tip. */
+function itemsTotal(items) {
+  return (Array.isArray(items) ? items : []).reduce(
+    (sum, i) => sum + Number(i.quantity) * Number(i.price),
+    0,
+  );
+}
+
+/** An order of the defaults below with `fields` over them; its total is its items' unless given. */
+function orderOf(id, now, fields = {}) {
+  const data = { ...baseOrder(id, now), ...fields };
+  if (fields.total === undefined) data.total = itemsTotal(data.items);
+  return data;
+}
+
 function baseOrder(id, now) {
   return {
     id,
@@ -56,7 +71,6 @@ function baseOrder(id, now) {
     delivery_address: '4 Fola Osibo Road, Lekki Phase 1',
     delivery_lat: 6.4433,
     delivery_lng: 3.4795,
-    total: 6300,
     rider_earning: 1500,
     tip: 0,
     delivery_fee: 1000,
@@ -97,7 +111,7 @@ function seedOrders(now = Date.now()) {
   const at = (minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
   const orders = new Map();
   const add = (fields, extra) => {
-    const data = { ...baseOrder(fields.id, now), ...fields };
+    const data = orderOf(fields.id, now, fields);
     orders.set(data.id, record(data, extra));
   };
   add({ id: 4101, rider_id: 1, accepted_at: at(4), restaurant_name: 'Suya Spot', rider_earning: 1200 });
@@ -111,7 +125,8 @@ function seedOrders(now = Date.now()) {
     customer_name: 'Chidi Eze',
     delivery_address: '27 Adeola Odeku Street, Victoria Island',
     payment_method: 'cash',
-    amount_due: 6300,
+    // The customer pays the items and the delivery fee.
+    amount_due: 6800,
   });
   for (const [id, daysAgo, earning] of [
     [4001, 0, 1500],
@@ -150,36 +165,38 @@ function seedHistory(riderId, count, now = Date.now()) {
     const status = HISTORY_STATUSES[i % HISTORY_STATUSES.length];
     const minutesAgo = 60 * (i + 1);
     orders.push(
-      record({
-        ...baseOrder(id, now),
-        status,
-        rider_id: riderId,
-        restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
-        customer_name: HISTORY_CUSTOMERS[(i * 2) % HISTORY_CUSTOMERS.length],
-        delivery_address: `${10 + i} Awolowo Road, Ikoyi`,
-        rider_earning: status === 'delivered' ? 1000 + (i % 7) * 100 : 0,
-        tip: i % 4 === 0 ? 200 : 0,
-        created_at: at(minutesAgo + 30),
-        accepted_at: at(minutesAgo + 25),
-        picked_up_at: status === 'delivered' ? at(minutesAgo + 12) : null,
-        delivered_at: status === 'delivered' ? at(minutesAgo) : null,
-      }),
+      record(
+        orderOf(id, now, {
+          status,
+          rider_id: riderId,
+          restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
+          customer_name: HISTORY_CUSTOMERS[(i * 2) % HISTORY_CUSTOMERS.length],
+          delivery_address: `${10 + i} Awolowo Road, Ikoyi`,
+          rider_earning: status === 'delivered' ? 1000 + (i % 7) * 100 : 0,
+          tip: i % 4 === 0 ? 200 : 0,
+          created_at: at(minutesAgo + 30),
+          accepted_at: at(minutesAgo + 25),
+          picked_up_at: status === 'delivered' ? at(minutesAgo + 12) : null,
+          delivered_at: status === 'delivered' ? at(minutesAgo) : null,
+        }),
+      ),
     );
   }
   EXTRA_ACTIVE.forEach((status, i) => {
     const id = 6901 + i;
     const delivering = status === 'on_the_way' || status === 'out_for_delivery';
     orders.push(
-      record({
-        ...baseOrder(id, now),
-        status,
-        rider_id: riderId,
-        restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
-        customer_name: HISTORY_CUSTOMERS[i % HISTORY_CUSTOMERS.length],
-        created_at: at(20 + i),
-        accepted_at: at(15 + i),
-        picked_up_at: delivering ? at(5) : null,
-      }),
+      record(
+        orderOf(id, now, {
+          status,
+          rider_id: riderId,
+          restaurant_name: HISTORY_KITCHENS[i % HISTORY_KITCHENS.length],
+          customer_name: HISTORY_CUSTOMERS[i % HISTORY_CUSTOMERS.length],
+          created_at: at(20 + i),
+          accepted_at: at(15 + i),
+          picked_up_at: delivering ? at(5) : null,
+        }),
+      ),
     );
   });
   return orders;
@@ -195,7 +212,7 @@ function findOrder(state, id) {
   if (known) return known;
   const job = state.extra.duty?.pendingJobs?.find((j) => j.id === id);
   if (!job) return undefined;
-  const adopted = record({ ...baseOrder(id, Date.now()), ...job, rider_id: null });
+  const adopted = record(orderOf(id, Date.now(), { ...job, rider_id: null }));
   store(state).orders.set(id, adopted);
   return adopted;
 }
@@ -375,7 +392,7 @@ export function register(app) {
     const { hold_seconds, pickup_code, delivery_code, ...fields } = body ?? {};
     const id = Number.isSafeInteger(fields.id) && fields.id > 0 ? fields.id : data.nextId++;
     const order = record(
-      { ...baseOrder(id, Date.now()), ...fields, id, status: fields.status ?? 'ready', rider_id: null },
+      orderOf(id, Date.now(), { ...fields, id, status: fields.status ?? 'ready', rider_id: null }),
       {
         holdSeconds: Number.isInteger(hold_seconds) ? hold_seconds : DEFAULT_HOLD_SECONDS,
         ...(typeof pickup_code === 'string' ? { pickupCode: pickup_code } : {}),

@@ -44,7 +44,8 @@ function seedDocuments(state) {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-// The seeded rider's customer reviews, newest first; one without a comment, one without a name.
+// The seeded rider's customer reviews, newest first; one without a comment, one without a name. Each is of a
+// trip of routes/earnings.mjs, written after it.
 function seedReviews(now = Date.now()) {
   const at = (days) => new Date(now - days * DAY_MS).toISOString();
   const review = (id, orderNumber, customerName, rating, text, days) => ({
@@ -59,11 +60,11 @@ function seedReviews(now = Date.now()) {
     [
       1,
       [
-        review(31, 'TRV-1042', 'Ngozi Obi', 5, 'Arrived early and the food was still hot. Thank you!', 0.2),
-        review(30, 'TRV-1038', 'Tunde Bakare', 4, 'Polite rider, took a little long to find the gate.', 1),
-        review(29, 'TRV-1031', 'Kemi Adebayo', 5, null, 3),
-        review(28, 'TRV-1024', null, 5, 'Very careful with the drinks.', 6),
-        review(27, 'TRV-1019', 'Ife Nwosu', 3, 'The bag was open when it got to me.', 12),
+        review(31, 'TRV-3045', 'Ngozi Obi', 5, 'Arrived early and the food was still hot. Thank you!', 0.2),
+        review(30, 'TRV-3044', 'Tunde Bakare', 4, 'Polite rider, took a little long to find the gate.', 1),
+        review(29, 'TRV-3038', 'Kemi Adebayo', 5, null, 3),
+        review(28, 'TRV-3028', null, 5, 'Very careful with the drinks.', 6),
+        review(27, 'TRV-3008', 'Ife Nwosu', 3, 'The bag was open when it got to me.', 12),
       ],
     ],
   ]);
