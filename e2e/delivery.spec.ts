@@ -156,6 +156,16 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
   await expect(confirmDelivery).toBeDisabled();
   await shoot(page, 'proof');
 
+  // A wrong code: refused, and the boxes and step 1 say so until the code changes.
+  const boxes = proof.getByTestId('code-box');
+  await typeCode(page, '1111');
+  await confirmDelivery.click();
+  await expect(proof.getByRole('alert')).toContainText('Invalid delivery code');
+  await expect(proof.getByTestId('proof-step-1')).toHaveClass(/is-error/);
+  for (const box of await boxes.all()) await expect(box).toHaveClass(/is-error/);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await shoot(page, 'proof-refused-code');
+
   const photo = await bigPhoto(page);
   const chooser = page.waitForEvent('filechooser');
   await proof.getByRole('button', { name: 'Gallery' }).click();
@@ -172,7 +182,7 @@ test('an accepted order goes through pickup, drop-off and proof to its earnings,
   const uploads = await backend.requests(`/rider/orders/${id}/photo`);
   const delivers = await backend.requests(`/rider/orders/${id}/deliver`);
   expect(uploads).toHaveLength(1);
-  expect(delivers.map((r) => r.body)).toEqual([{ otp: '5310' }]);
+  expect(delivers.map((r) => r.body)).toEqual([{ otp: '1111' }, { otp: '5310' }]);
   const kept = (await backend.call('GET', `/__control/delivery/photo?id=${id}`)) as KeptPhoto;
   expect(kept).toMatchObject({
     fileName: 'IMG_2041.jpg',
