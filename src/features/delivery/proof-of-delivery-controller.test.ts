@@ -335,21 +335,7 @@ describe('submit', () => {
     expect(t.seen).toEqual([]);
   });
 
-  it('does not open the completion once the rider has left the screen', async () => {
-    const confirm = gate();
-    answer(server, t, 'post', '/rider/orders/42/deliver', { data: orderJson() }, 200, confirm.promise);
-    const c = openProof();
-    c.codeController.setText('1234');
-    const pending = c.submit();
-    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
-    navigation.back();
-    confirm.open();
-    await pending;
-    expect(navigation.stack).toHaveLength(1);
-    expect(navigation.current?.name).toBe('/home');
-  });
-
-  it('refreshes the dashboard and the earnings when the delivery goes through after the screen was left', async () => {
+  it('does not open the completion once the rider has left the screen, and refreshes the dashboard', async () => {
     const refreshes: string[] = [];
     registry.put(HomeController, {
       refreshAll: async () => void refreshes.push('dashboard'),
@@ -367,6 +353,9 @@ describe('submit', () => {
     expect(refreshes).toEqual([]);
     confirm.open();
     await pending;
+    expect(navigation.stack).toHaveLength(1);
+    expect(navigation.current?.name).toBe('/home');
+    // The delivery went through all the same: the card and today's figures follow it.
     expect(refreshes).toEqual(['dashboard', 'earnings']);
   });
 });
