@@ -143,6 +143,7 @@ export function createProfileController(r: Registry): ProfileController {
           return home.rating;
         },
         showAvatar: (url) => runInAction(() => (home.avatarUrl = url)),
+        showName: (name) => runInAction(() => (home.riderName = name)),
         openEarnings: () => home.changeTab(RiderTab.earnings),
       };
     },

@@ -34,7 +34,7 @@ let puts: SeenRequest[];
 let avatarReply: Reply;
 let toasts: string[];
 let routes: string[];
-let dashboard: (DashboardLink & { avatars: string[]; earnings: number }) | null;
+let dashboard: (DashboardLink & { avatars: string[]; names: string[]; earnings: number }) | null;
 
 function answer(reply: Reply) {
   return async () => {
@@ -86,9 +86,13 @@ function withDashboard(rating: number) {
   dashboard = {
     rating,
     avatars: [],
+    names: [],
     earnings: 0,
     showAvatar(url) {
       this.avatars.push(url);
+    },
+    showName(name) {
+      this.names.push(name);
     },
     openEarnings() {
       this.earnings += 1;
@@ -166,6 +170,15 @@ describe('ProfileController.saveAccount', () => {
     expect(await c.saveAccount('9988776655', 'Opay')).toBe(true);
     expect(puts[0]!.json).toMatchObject({ name: 'Amara O. Okafor', bank_account: '9988776655' });
     expect(c.name).toBe('Amara O. Okafor');
+  });
+
+  it("the dashboard's header takes the saved name", async () => {
+    const home = withDashboard(0);
+    profiles = [{ body: { data: rider } }, { body: { data: { ...rider, name: 'Amara O. Okafor' } } }];
+    const c = controller();
+    await c.loadProfile();
+    expect(await c.saveAccount('1', 'Bank')).toBe(true);
+    expect(home.names).toEqual(['Amara O. Okafor']);
   });
 
   it('sends nothing when the latest profile cannot be read, though one was loaded', async () => {

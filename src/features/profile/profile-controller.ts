@@ -25,6 +25,8 @@ export interface DashboardLink {
   readonly rating: number;
   /** Shows the same photo in the dashboard's header. */
   showAvatar(url: string): void;
+  /** Shows the saved name in the dashboard's header. */
+  showName(name: string): void;
   /** Switches the home shell to its earnings tab. */
   openEarnings(): void;
 }
@@ -164,7 +166,7 @@ export class ProfileController extends Controller {
       // Saved, but the reply names no rider: the profile is read again rather than emptied.
       if (namesRider(saved)) runInAction(() => (this.profile = saved));
       else await this.runLoad();
-      this.toast().show('Success', 'Profile updated successfully');
+      this.showSaved();
       return true;
     } catch (error) {
       // A reply that never came says nothing of the save: the profile read back does.
@@ -175,11 +177,17 @@ export class ProfileController extends Controller {
       }
       if (this.isClosed) return true;
       runInAction(() => (this.profile = stored));
-      this.toast().show('Success', 'Profile updated successfully');
+      this.showSaved();
       return true;
     } finally {
       this.end();
     }
+  }
+
+  /** Says so, and the dashboard's header follows the saved name, also once the form has closed. */
+  private showSaved(): void {
+    if (this.profile?.name) this.dashboard()?.showName(this.profile.name);
+    this.toast().show('Success', 'Profile updated successfully');
   }
 
   /** The server's profile when it holds every value of the update; none otherwise or unread. */
