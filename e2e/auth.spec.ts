@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, shoot, test } from './fixtures';
+import { type Backend, expect, shoot, test, withClientTimeout } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -28,7 +28,9 @@ test('a fresh start shows the splash, then the onboarding; with onboarding off i
   page,
   backend,
 }) => {
-  // Holds the configuration request so the splash stays up long enough to be looked at.
+  // Holds the configuration request so the splash stays up long enough to be looked at; the
+  // client gives up on it after a second, as it would after its own time-out.
+  await withClientTimeout(page, 1);
   await backend.override({ method: 'GET', path: '/app-config', hang: true, times: 1 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Trevanto Rider' })).toBeVisible();

@@ -75,6 +75,15 @@ export async function signInAsRider(page: Page, backend: Backend): Promise<void>
   pending.stop();
 }
 
+/** The page's client gives up on a request after `seconds` instead of the build's 5. */
+export async function withClientTimeout(page: Page, seconds: number): Promise<void> {
+  await page.route('**/assets/.env', async (route) => {
+    const real = await route.fetch();
+    const text = (await real.text()).replace(/^API_TIMEOUT=.*$/m, `API_TIMEOUT=${seconds}`);
+    await route.fulfill({ response: real, body: text });
+  });
+}
+
 /** Counts the page's API requests sent and not yet answered, from now until stopped. */
 export function apiRequestsInFlight(page: Page): { count(): number; stop(): void } {
   const open = new Set<Request>();

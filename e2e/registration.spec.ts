@@ -112,7 +112,7 @@ test('a refused application keeps the form and says why; a cursor move in a fiel
   await page.getByRole('button', { name: 'Car' }).click();
   await field(page, 'Password').fill('Another12');
   await field(page, 'Confirm password').fill('Another12');
-  await page.getByText(/I agree to the rider/).click();
+  await page.getByRole('checkbox', { name: /I agree to the rider/ }).check();
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByRole('alert')).toHaveText('The email has already been taken.');

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { type Backend, test as base, expect, stackAtRest } from '../fixtures';
+import { type Backend, test as base, expect, stackAtRest, withClientTimeout } from '../fixtures';
 
 /**
  * The bad replies a rider's phone meets, each answered at the network level in place of
@@ -434,14 +434,7 @@ export const test = base.extend<{ logWatch: LogWatch; shortTimeout: undefined }>
   // The client gives up after 2 s instead of the build's 5, so each time-out case is quick.
   shortTimeout: [
     async ({ page }, use) => {
-      await page.route('**/assets/.env', async (route) => {
-        const real = await route.fetch();
-        const text = (await real.text()).replace(
-          /^API_TIMEOUT=.*$/m,
-          `API_TIMEOUT=${CLIENT_TIMEOUT_SECONDS}`,
-        );
-        await route.fulfill({ response: real, body: text });
-      });
+      await withClientTimeout(page, CLIENT_TIMEOUT_SECONDS);
       await use(undefined);
     },
     { auto: true },
