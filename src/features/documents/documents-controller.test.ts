@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { DateTimeValue } from '../../core/format/date-time';
 import { RiderDocument } from '../../core/models/rider-document';
@@ -15,7 +15,8 @@ const BASE = 'https://api.trevanto.test/api';
 const server = mswServer();
 signedInApiTests(BASE, 'token-rider');
 
-type Reply = { status?: number; body: unknown; delayMs?: number };
+/** `until` holds the reply back until it settles. */
+type Reply = { status?: number; body: unknown; delayMs?: number; until?: Promise<unknown> };
 
 let lists: Reply[];
 let listCalls: number;
@@ -76,7 +77,7 @@ beforeEach(() => {
       uploads.push(seen);
       const type = String(seen.fields?.find(([key]) => key === 'document_type')?.[1]);
       const reply = uploadReply(type);
-      if (reply.delayMs) await delay(reply.delayMs);
+      if (reply.until) await reply.until;
       return HttpResponse.json(reply.body as object, { status: reply.status ?? 200 });
     }),
   );
@@ -189,22 +190,31 @@ describe('DocumentsController.replace and reupload', () => {
 
   it('keeps each button busy until its own replacement ends', async () => {
     const c = await loaded(doc('nid_front', 'rejected'), doc('vehicle_photo', 'expired'));
-    uploadReply = (type) => ({ ...ok(doc(type, 'pending')), delayMs: type === 'nid_front' ? 60 : 5 });
+    // Each upload's reply is held until the test lets it through.
+    const answers = new Map<string, () => void>();
+    const held = (type: string) => new Promise<void>((resolve) => answers.set(type, resolve));
+    const release = async (type: string) => {
+      await vi.waitFor(() => expect(answers.has(type)).toBe(true));
+      answers.get(type)?.();
+    };
+    uploadReply = (type) => ({ ...ok(doc(type, 'pending')), until: held(type) });
     const front = c.reupload('nid_front', 'gallery');
-    await delay(1);
+    await vi.waitFor(() => expect(c.isUploading('nid_front')).toBe(true));
     const vehicle = c.reupload('vehicle_photo', 'gallery');
-    await delay(1);
+    await vi.waitFor(() => expect(c.isUploading('vehicle_photo')).toBe(true));
     expect([c.isUploading('nid_front'), c.isUploading('vehicle_photo'), c.uploadingType]).toEqual([
       true,
       true,
       'vehicle_photo',
     ]);
+    await release('vehicle_photo');
     await vehicle;
     expect([c.isUploading('nid_front'), c.isUploading('vehicle_photo'), c.uploadingType]).toEqual([
       true,
       false,
       'nid_front',
     ]);
+    await release('nid_front');
     await front;
     expect([c.isUploading('nid_front'), c.uploadingType]).toEqual([false, null]);
   });
