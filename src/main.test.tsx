@@ -1,7 +1,26 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CODE_LOAD_CAP_MS } from './test/code-load';
 
 type NativeWindow = typeof globalThis & { androidBridge?: unknown };
+
+/**
+ * The first alert drawn. The platform's own modules load after main's import has resolved, which
+ * takes seconds on a busy machine, so this waits for the page to change, not for a clock.
+ */
+function firstAlert(): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const alert = screen.queryByRole('alert');
+      if (!alert) return;
+      observer.disconnect();
+      resolve(alert);
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    look();
+  });
+}
 
 // main.tsx starts the app on import, so each case sets up its fault and imports it afresh.
 describe('start-up when the platform layer fails', () => {
@@ -41,15 +60,18 @@ describe('start-up when the platform layer fails', () => {
         }));
       },
     },
-  ])('shows the start-up error with the reason when $name', async ({ reason, arrange }) => {
-    arrange(reason);
-    await import('./main');
+  ])(
+    'shows the start-up error with the reason when $name',
+    async ({ reason, arrange }) => {
+      arrange(reason);
+      await import('./main');
 
-    // The first import of the whole app takes about a second alone, longer on a busy machine.
-    const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
-    expect(alert).toHaveClass('tv-start-failure');
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Trevanto Rider cannot start');
-    expect(alert).toHaveTextContent(reason);
-    expect(rootElement).toContainElement(alert);
-  });
+      const alert = await firstAlert();
+      expect(alert).toHaveClass('tv-start-failure');
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Trevanto Rider cannot start');
+      expect(alert).toHaveTextContent(reason);
+      expect(rootElement).toContainElement(alert);
+    },
+    CODE_LOAD_CAP_MS,
+  );
 });

@@ -23,6 +23,7 @@ import { Navigator, type RouteSettings } from '../platform/navigation/navigator'
 import { findForRoute, routeTag } from '../platform/navigation/route-context';
 import { setPlatform } from '../platform/platform';
 import { type Key, registry } from '../platform/state/registry';
+import { CODE_LOAD_CAP_MS } from '../test/code-load';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
 import { earningsRoutes, homeRoute, navigationRoute, orderFlowRoutes, ordersRoutes } from './lazy-pages';
@@ -70,16 +71,18 @@ describe('a route of the table', () => {
   let nav: Navigator;
 
   // With their code already fetched (the app prefetches it), signed-in routes bind as they are pushed.
-  beforeAll(() =>
-    Promise.all(
-      [
-        homeRoute,
-        navigationRoute,
-        ...Object.values(orderFlowRoutes),
-        ...Object.values(ordersRoutes),
-        ...Object.values(earningsRoutes),
-      ].map((route) => route.preload()),
-    ),
+  beforeAll(
+    () =>
+      Promise.all(
+        [
+          homeRoute,
+          navigationRoute,
+          ...Object.values(orderFlowRoutes),
+          ...Object.values(ordersRoutes),
+          ...Object.values(earningsRoutes),
+        ].map((route) => route.preload()),
+      ),
+    CODE_LOAD_CAP_MS,
   );
 
   beforeEach(() => {

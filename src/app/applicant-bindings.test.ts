@@ -12,6 +12,7 @@ import { routeTag } from '../platform/navigation/route-context';
 import { setPlatform } from '../platform/platform';
 import { type Key, registry } from '../platform/state/registry';
 import { mswServer } from '../test/api-test-kit';
+import { CODE_LOAD_CAP_MS } from '../test/code-load';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
 import { applicantRoutes, documentsRoute } from './lazy-pages';
@@ -31,10 +32,14 @@ function onTop<T>(key: Key<T>): T {
   return registry.find(key, routeTag(nav.current!));
 }
 
-beforeAll(() =>
-  Promise.all(
-    [applicantRoutes.documentUpload, applicantRoutes.pendingApproval, documentsRoute].map((r) => r.preload()),
-  ),
+beforeAll(
+  () =>
+    Promise.all(
+      [applicantRoutes.documentUpload, applicantRoutes.pendingApproval, documentsRoute].map((r) =>
+        r.preload(),
+      ),
+    ),
+  CODE_LOAD_CAP_MS,
 );
 
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { findForRoute } from '../platform/navigation/route-context';
 import { fakePushMessage } from '../platform/push/fake';
 import { registry } from '../platform/state/registry';
 import { mswServer } from '../test/api-test-kit';
+import { CODE_LOAD_CAP_MS } from '../test/code-load';
 import { enterSession, preloadRoutes, stackNames, unwireApp, WIRED_API, wireApp } from './wiring-test-kit';
 
 let requests: string[];
@@ -16,7 +17,7 @@ let approval: string;
 const server = mswServer();
 let fakes: FakePlatform;
 
-beforeAll(() => preloadRoutes());
+beforeAll(() => preloadRoutes(), CODE_LOAD_CAP_MS);
 
 beforeEach(async () => {
   requests = [];

@@ -8,12 +8,13 @@ import { snackbars } from '../platform/navigation/snackbar';
 import { fakePushMessage } from '../platform/push/fake';
 import { registry } from '../platform/state/registry';
 import { mswServer } from '../test/api-test-kit';
+import { CODE_LOAD_CAP_MS } from '../test/code-load';
 import { enterSession, preloadRoutes, stackNames, unwireApp, WIRED_API, wireApp } from './wiring-test-kit';
 
 let requests: string[];
 const server = mswServer();
 
-beforeAll(() => preloadRoutes());
+beforeAll(() => preloadRoutes(), CODE_LOAD_CAP_MS);
 
 let fakes: FakePlatform;
 

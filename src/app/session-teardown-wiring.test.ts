@@ -6,12 +6,13 @@ import type { FakePlatform } from '../platform/fake-platform';
 import { navigation } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
 import { mswServer } from '../test/api-test-kit';
+import { CODE_LOAD_CAP_MS } from '../test/code-load';
 import { enterSession, preloadRoutes, unwireApp, WIRED_API, wireApp } from './wiring-test-kit';
 
 const server = mswServer();
 let fakes: FakePlatform;
 
-beforeAll(() => preloadRoutes());
+beforeAll(() => preloadRoutes(), CODE_LOAD_CAP_MS);
 
 beforeEach(async () => {
   server.use(
