@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { preloadWithEntry, roadChunks } from './scripts/chunk-groups.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const root = import.meta.dirname;
@@ -73,6 +74,8 @@ export default defineConfig(({ mode }) => ({
     webHostHeadersOnPreview(),
     packagedSettings(),
     contentSecurityPolicyPlugin(packagedSettingsFile),
+    // The browser's adapters are the first thing the entry waits for.
+    preloadWithEntry(root, 'src/platform/web-platform.ts'),
   ],
   define: {
     // The e2e build exposes a small test handle; every other build leaves it out.
@@ -86,6 +89,7 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: roadChunks(root) } },
   },
   server: {
     host: '127.0.0.1',

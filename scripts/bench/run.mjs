@@ -8,6 +8,7 @@ import { chromiumVersion } from './browser.mjs';
 import { lifecycle } from './lifecycle.mjs';
 import { lighthouseFlow } from './lighthouse.mjs';
 import { measureRealtime } from './realtime.mjs';
+import { measureRiderWaits } from './rider-waits.mjs';
 import { buildApp, controlClient, startBackend, startStaticServer } from './servers.mjs';
 import { cls, count, kib, markdownTable, ms, percentile, score, signedKib, summarise } from './stats.mjs';
 import { measureWeights } from './weights.mjs';
@@ -53,6 +54,9 @@ async function main() {
   const weights = await withBrowser((browser) =>
     repeat('JS weights', () => measureWeights({ browser, appUrl: site.url, outDir, call })),
   );
+  const waits = await withBrowser((browser) =>
+    repeat('rider waits', () => measureRiderWaits({ browser, appUrl: site.url, call })),
+  );
   const flows = await repeat('Lighthouse flow', () =>
     lighthouseFlow({ appUrl: site.url, call, openBrowsers }),
   );
@@ -88,6 +92,16 @@ async function main() {
     'JS fetched by the sign-in form showing (gzip -9)',
     weights.map((w) => w.bySignInForm),
     kib,
+  );
+  row(
+    "Cold start to the sign-in form's fields, slow 4G and 4× CPU",
+    waits.map((w) => w.coldToSignIn),
+    ms,
+  );
+  row(
+    "Signed-in start (HTTP cache cleared) to the dashboard with today's summary, slow 4G and 4× CPU",
+    waits.map((w) => w.signedInToDashboard),
+    ms,
   );
   const lighthouseRows = (label, pick) => {
     const steps = flows.map(pick);

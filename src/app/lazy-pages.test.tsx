@@ -2,12 +2,20 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSettings } from '../platform/navigation/navigator';
 import {
+  accountRoutes,
+  applicantRoutes,
+  documentsRoute,
+  earningsRoutes,
   homeRoute,
   lazyRoute,
+  navigationRoute,
+  notificationsRoute,
   type OnlineSource,
   orderFlowRoutes,
-  prefetchOrderFlowFor,
+  ordersRoutes,
+  prefetchAfterDashboard,
   prefetchSignedInBehind,
+  profileRoutes,
   READY_WAIT_MS,
   type RouteModule,
 } from './lazy-pages';
@@ -120,8 +128,9 @@ describe('prefetchSignedInBehind', () => {
   });
 });
 
-describe('prefetchOrderFlowFor', () => {
-  let preloads: ReturnType<typeof vi.spyOn>[];
+describe('prefetchAfterDashboard', () => {
+  let flow: ReturnType<typeof vi.spyOn>[];
+  let others: ReturnType<typeof vi.spyOn>[];
   let listeners: Array<(online: boolean) => void>;
 
   function duty(isOnline: boolean): OnlineSource {
@@ -134,42 +143,63 @@ describe('prefetchOrderFlowFor', () => {
     };
   }
 
-  const fetched = () => preloads.map((spy) => spy.mock.calls.length);
+  const fetched = (spies: ReturnType<typeof vi.spyOn>[]) => [
+    ...new Set(spies.map((spy) => spy.mock.calls.length)),
+  ];
+  const never = new Promise<never>(() => {});
 
   beforeEach(() => {
     vi.useFakeTimers();
     listeners = [];
-    preloads = Object.values(orderFlowRoutes).map((route) =>
-      vi.spyOn(route, 'preload').mockResolvedValue({ Page: NoPage }),
-    );
+    const spy = (route: { preload: () => Promise<RouteModule> }) =>
+      vi.spyOn(route, 'preload').mockResolvedValue({ Page: NoPage });
+    flow = Object.values(orderFlowRoutes).map(spy);
+    others = [
+      ...Object.values(ordersRoutes),
+      ...Object.values(earningsRoutes),
+      ...Object.values(profileRoutes),
+      notificationsRoute,
+      documentsRoute,
+      navigationRoute,
+      ...Object.values(accountRoutes),
+      ...Object.values(applicantRoutes),
+    ].map(spy);
   });
   afterEach(() => {
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  it('fetches at once when the rider is already online', async () => {
-    prefetchOrderFlowFor(duty(true), 5000);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fetched()).toEqual([1, 1, 1, 1, 1]);
+  it('fetches the order flow at once when the rider is already online, the rest only once the dashboard shows', async () => {
+    prefetchAfterDashboard(duty(true), never);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([fetched(flow), fetched(others)]).toEqual([[1], [0]]);
   });
 
-  it('fetches once, the first time the rider goes online, and stops listening', async () => {
-    prefetchOrderFlowFor(duty(false), 5000);
+  it('fetches the order flow once, the first time the rider goes online, and stops listening', async () => {
+    prefetchAfterDashboard(duty(false), never);
     listeners[0]!(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fetched()).toEqual([0, 0, 0, 0, 0]);
+    expect(fetched(flow)).toEqual([0]);
     listeners[0]!(true);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fetched()).toEqual([1, 1, 1, 1, 1]);
+    expect(fetched(flow)).toEqual([1]);
     expect(listeners).toHaveLength(0);
   });
 
-  it('fetches anyway once the dashboard has settled while offline', async () => {
-    prefetchOrderFlowFor(duty(false), 5000);
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(fetched()).toEqual([0, 0, 0, 0, 0]);
-    await vi.advanceTimersByTimeAsync(3100);
-    expect(fetched()).toEqual([1, 1, 1, 1, 1]);
-  });
+  it.each([
+    ['shows', () => Promise.resolve()],
+    ['stops waiting for its data', () => Promise.reject(new Error('timed out'))],
+  ])(
+    'once the dashboard %s, fetches the order flow and every other screen, each once',
+    async (_when, shown) => {
+      const online = duty(false);
+      prefetchAfterDashboard(online, shown());
+      expect([fetched(flow), fetched(others)]).toEqual([[0], [0]]);
+      await vi.advanceTimersByTimeAsync(0);
+      listeners[0]?.(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([fetched(flow), fetched(others)]).toEqual([[1], [1]]);
+    },
+  );
 });

@@ -204,33 +204,56 @@ export function prefetchOrderFlow(): void {
 }
 
 /**
- * Prefetches the order flow as soon as the rider is online (offers can come from then on), or
- * anyway once the dashboard has been up a while and the browser is idle, for the current
- * delivery card.
+ * Prefetches the order flow as soon as the rider is online (offers can come from then on), and
+ * once the dashboard shows and the browser is idle, the order flow (for the current delivery card)
+ * and then every other screen, so no later tap waits for the network.
  */
-export function prefetchOrderFlowFor(duty: OnlineSource, settleMs = 5000): void {
-  let done = false;
+export function prefetchAfterDashboard(duty: OnlineSource, shown: Promise<unknown>): void {
+  let flowAsked = false;
   let stopWatching: () => void = () => {};
-  const once = () => {
-    if (done) return;
-    done = true;
+  const flow = () => {
+    if (flowAsked) return;
+    flowAsked = true;
     stopWatching();
     prefetchOrderFlow();
   };
-  if (duty.isOnline) {
-    once();
-    return;
-  }
-  stopWatching = duty.watchOnline((online) => {
-    if (online) once();
-  });
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 3000 });
-    else once();
-  }, settleMs);
+  if (duty.isOnline) flow();
+  else
+    stopWatching = duty.watchOnline((online) => {
+      if (online) flow();
+    });
+  const rest = () => {
+    flow();
+    prefetchOtherScreens();
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 3000 });
+    else setTimeout(rest, 0);
+  };
+  shown.then(whenIdle, whenIdle);
 }
 
-/** The dashboard and the session's controllers, which then prefetch the order flow. */
+/** Every lazy route beyond the dashboard and the order flow. */
+function otherRoutes(): LazyRoute[] {
+  return [
+    ...Object.values(ordersRoutes),
+    ...Object.values(earningsRoutes),
+    ...Object.values(profileRoutes),
+    notificationsRoute,
+    documentsRoute,
+    navigationRoute,
+    ...Object.values(accountRoutes),
+    ...Object.values(applicantRoutes),
+  ];
+}
+
+function prefetchOtherScreens(): void {
+  Promise.all(otherRoutes().map((route) => route.preload())).catch((error: unknown) =>
+    log(`[AppPages] screens prefetch failed: ${errorText(error)}`),
+  );
+}
+
+/** The dashboard and the session's controllers, which then prefetch the other screens. */
 export const homeRoute = lazyRoute(async () => {
   const [bindings, { HomePage }, { DutyController }, { ActiveOrderController }] = await Promise.all([
     import('./route-bindings'),
@@ -244,7 +267,9 @@ export const homeRoute = lazyRoute(async () => {
     binding: (route) => {
       bindings.registerSessionDependencies(registry);
       bindings.HomeBinding(route);
-      prefetchOrderFlowFor(registry.find(DutyController));
+      // Shown once the current delivery is known, or when the page stops waiting for it.
+      const shown = when(() => registry.find(ActiveOrderController).settled, { timeout: READY_WAIT_MS });
+      prefetchAfterDashboard(registry.find(DutyController), shown);
     },
     // The current delivery's card sits above the map and the jobs: drawn with them, not after.
     ready: (signal) => when(() => registry.find(ActiveOrderController).settled, { signal }),

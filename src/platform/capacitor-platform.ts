@@ -6,7 +6,7 @@ import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createCapacitorLinks } from './links/capacitor';
 import { createCapacitorLocalNotifications } from './local-notifications/capacitor';
 import { createCapacitorLocation } from './location/capacitor';
-import { createWebMaps } from './maps/web';
+import { lazyMaps } from './maps/lazy';
 import type { Platform } from './platform';
 import { openCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorMessaging } from './push/capacitor';
@@ -29,7 +29,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     links: createCapacitorLinks(),
     push: createCapacitorMessaging(),
     localNotifications: createCapacitorLocalNotifications(),
-    maps: createWebMaps({ location }),
+    maps: lazyMaps(async () => (await import('./maps/web')).createWebMaps({ location })),
     directionsHttp: createCapacitorDirectionsHttp(),
     realtime: createPusherRealtime(),
     appUpdate: createCapacitorPlayUpdateApi(),

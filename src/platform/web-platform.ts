@@ -6,7 +6,7 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebLocalNotifications } from './local-notifications/web';
 import { createWebLocation } from './location/web';
-import { createWebMaps } from './maps/web';
+import { lazyMaps } from './maps/lazy';
 import type { Platform } from './platform';
 import { openWebPreferences } from './preferences/web';
 import { createWebMessaging } from './push/web';
@@ -34,7 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     links: createWebLinks(),
     push: createWebMessaging(),
     localNotifications: createWebLocalNotifications(),
-    maps: createWebMaps({ location }),
+    maps: lazyMaps(async () => (await import('./maps/web')).createWebMaps({ location })),
     directionsHttp: createWebDirectionsHttp(options.directionsProxyUrl ?? null),
     realtime: createPusherRealtime(),
     appUpdate: createWebPlayUpdateApi(),
