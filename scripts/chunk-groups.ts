@@ -31,8 +31,10 @@ export const ROADS: readonly Road[] = [
       'src/features/duty/duty-controller.ts',
       'src/features/home/active-order-controller.ts',
       'src/core/icons/session-glyphs.ts',
-      // Fetched by the browser's adapters at the first map, the dashboard's card.
+      // Fetched by the platform's adapters at the first map (the dashboard's card) and the first
+      // realtime connection (the signed-in start).
       'src/platform/maps/web.ts',
+      'src/platform/realtime/web.ts',
     ],
   },
   {

@@ -10,7 +10,7 @@ import { lazyMaps } from './maps/lazy';
 import type { Platform } from './platform';
 import { openCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorMessaging } from './push/capacitor';
-import { createPusherRealtime } from './realtime/web';
+import { lazyRealtime } from './realtime/lazy';
 import { createCapacitorSecureStore } from './secure-store/capacitor';
 import { createCapacitorStatusBar } from './status-bar/capacitor';
 
@@ -31,7 +31,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     localNotifications: createCapacitorLocalNotifications(),
     maps: lazyMaps(async () => (await import('./maps/web')).createWebMaps({ location })),
     directionsHttp: createCapacitorDirectionsHttp(),
-    realtime: createPusherRealtime(),
+    realtime: lazyRealtime(async () => (await import('./realtime/web')).createPusherRealtime()),
     appUpdate: createCapacitorPlayUpdateApi(),
     appInfo: createCapacitorAppInfo(),
     lifecycle: createCapacitorLifecycle(),

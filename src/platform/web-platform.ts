@@ -10,7 +10,7 @@ import { lazyMaps } from './maps/lazy';
 import type { Platform } from './platform';
 import { openWebPreferences } from './preferences/web';
 import { createWebMessaging } from './push/web';
-import { createPusherRealtime } from './realtime/web';
+import { lazyRealtime } from './realtime/lazy';
 import { createWebSecureStore } from './secure-store/web';
 import { createWebStatusBar } from './status-bar/web';
 
@@ -36,7 +36,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     localNotifications: createWebLocalNotifications(),
     maps: lazyMaps(async () => (await import('./maps/web')).createWebMaps({ location })),
     directionsHttp: createWebDirectionsHttp(options.directionsProxyUrl ?? null),
-    realtime: createPusherRealtime(),
+    realtime: lazyRealtime(async () => (await import('./realtime/web')).createPusherRealtime()),
     appUpdate: createWebPlayUpdateApi(),
     appInfo: createWebAppInfo(),
     lifecycle: createWebLifecycle(),
