@@ -2,8 +2,9 @@
 // `npm run size` in `npm test` after the production build.
 import { firstScreenScripts } from './scripts/first-screen-js.mjs';
 
-// Only ever goes down: lower it as the first screen gets lighter (target 120 KiB).
-const FIRST_SCREEN_JS_BUDGET_BYTES = 135 * 1024;
+// Only ever goes down: lower it as the first screen gets lighter. It counts everything the HTML names,
+// the browser's adapters included, which the first screen waits for.
+const FIRST_SCREEN_JS_BUDGET_BYTES = 120 * 1024;
 
 const files = firstScreenScripts('dist').map((file) => `dist/${file}`);
 console.log(

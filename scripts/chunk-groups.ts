@@ -31,10 +31,11 @@ export const ROADS: readonly Road[] = [
       'src/features/duty/duty-controller.ts',
       'src/features/home/active-order-controller.ts',
       'src/core/icons/session-glyphs.ts',
-      // Fetched by the platform's adapters at the first map (the dashboard's card) and the first
-      // realtime connection (the signed-in start).
+      // Fetched by the platform's adapters at their first use: the first map (the dashboard's card),
+      // the first realtime connection and the first location request (the signed-in start).
       'src/platform/maps/web.ts',
       'src/platform/realtime/web.ts',
+      'src/platform/location/web.ts',
     ],
   },
   {

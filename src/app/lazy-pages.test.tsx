@@ -2,20 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSettings } from '../platform/navigation/navigator';
 import {
-  accountRoutes,
-  applicantRoutes,
-  documentsRoute,
-  earningsRoutes,
   homeRoute,
   lazyRoute,
-  navigationRoute,
-  notificationsRoute,
   type OnlineSource,
   orderFlowRoutes,
-  ordersRoutes,
+  otherRoutes,
   prefetchAfterDashboard,
   prefetchSignedInBehind,
-  profileRoutes,
   READY_WAIT_MS,
   type RouteModule,
 } from './lazy-pages';
@@ -154,16 +147,7 @@ describe('prefetchAfterDashboard', () => {
     const spy = (route: { preload: () => Promise<RouteModule> }) =>
       vi.spyOn(route, 'preload').mockResolvedValue({ Page: NoPage });
     flow = Object.values(orderFlowRoutes).map(spy);
-    others = [
-      ...Object.values(ordersRoutes),
-      ...Object.values(earningsRoutes),
-      ...Object.values(profileRoutes),
-      notificationsRoute,
-      documentsRoute,
-      navigationRoute,
-      ...Object.values(accountRoutes),
-      ...Object.values(applicantRoutes),
-    ].map(spy);
+    others = otherRoutes().map(spy);
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -234,7 +234,7 @@ export function prefetchAfterDashboard(duty: OnlineSource, shown: Promise<unknow
 }
 
 /** Every lazy route beyond the dashboard and the order flow. */
-function otherRoutes(): LazyRoute[] {
+export function otherRoutes(): LazyRoute[] {
   return [
     ...Object.values(ordersRoutes),
     ...Object.values(earningsRoutes),

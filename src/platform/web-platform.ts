@@ -5,7 +5,7 @@ import { createWebDirectionsHttp, type ProxySetting } from './directions/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebLocalNotifications } from './local-notifications/web';
-import { createWebLocation } from './location/web';
+import { lazyLocation } from './location/lazy';
 import { lazyMaps } from './maps/lazy';
 import type { Platform } from './platform';
 import { openWebPreferences } from './preferences/web';
@@ -25,7 +25,7 @@ export interface WebPlatformOptions {
  * so when asked, and maps and pusher-js load only when first used.
  */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const location = createWebLocation();
+  const location = lazyLocation(async () => (await import('./location/web')).createWebLocation());
   return {
     secureStore: createWebSecureStore(),
     preferences: openWebPreferences(),
