@@ -90,6 +90,18 @@ function startSession(): HomeController {
 }
 
 const posts = () => net.requests('/rider/online', 'POST').length;
+
+/** Waits until every load the start sends has come back, `jobLoads` of them for the jobs list. */
+async function startedUp(home: HomeController, jobLoads = 0): Promise<void> {
+  await vi.waitFor(() =>
+    expect([
+      home.rating,
+      home.unreadCount,
+      net.requests('/rider/orders/active').length,
+      net.requests('/rider/orders/pending').length,
+    ]).toEqual([4.8, 3, 1, jobLoads]),
+  );
+}
 const duty = () => registry.find(DutyController);
 
 beforeAll(() => net.server.listen({ onUnhandledRequest: 'error' }));
@@ -107,7 +119,7 @@ describe('HomeController start', () => {
   it("fills today's figures, the profile, the rating and the unread count, and greets by the hour", async () => {
     answer({ '/rider/profile': profile({ avatar: 'https://cdn.test/amara.png' }) });
     const home = startSession();
-    await settle(10);
+    await startedUp(home);
     expect({
       earned: home.earnedToday,
       currency: home.todayCurrency?.toJson(),
@@ -130,7 +142,7 @@ describe('HomeController start', () => {
     expect(net.requests('/rider/orders/active')).toHaveLength(1);
     // Offline: the jobs list is emptied without a request, and nothing is posted.
     expect([net.requests('/rider/orders/pending').length, posts()]).toEqual([0, 0]);
-    expect(fakes.location.currentPositionCalls).toHaveLength(1);
+    await vi.waitFor(() => expect(fakes.location.currentPositionCalls).toHaveLength(1));
   });
 
   it.each([
@@ -140,7 +152,7 @@ describe('HomeController start', () => {
   ])('a failing %s is logged, keeps what it held, and the other steps still run', async (path, logged) => {
     answer();
     const home = startSession();
-    await settle(10);
+    await startedUp(home);
     net.reply('get', path, failWith(503, path === '/rider/earnings' ? 'Earnings are down' : 'Down'));
     net.reply('get', '/rider/rating', path === '/rider/rating' ? failWith(503, 'Down') : ok({ rating: 3.2 }));
     await home.loadSummary();
@@ -174,12 +186,15 @@ describe('a stored online status at start', () => {
       expect(posts()).toBe(0);
       answerProfile();
       await vi.waitFor(() => expect(net.requests('/rider/rating')).toHaveLength(1));
+      // Time for a wrong post to show; the right one is then waited for, however slow.
       await settle(10);
-      expect([posts(), duty().isOnline, fakes.preferences.getBool('rider_last_online_status')]).toEqual([
-        reasserted,
-        online,
-        online,
-      ]);
+      await vi.waitFor(() =>
+        expect([posts(), duty().isOnline, fakes.preferences.getBool('rider_last_online_status')]).toEqual([
+          reasserted,
+          online,
+          online,
+        ]),
+      );
     },
   );
 });
@@ -195,14 +210,16 @@ describe('HomeController on resume', () => {
     '%s: reloads the active order, checks the version, and re-asserts only when allowed',
     async (_n, online, config, posted) => {
       answer({ '/rider/profile': profile({ is_online: online }), '/app-config': config });
-      startSession();
-      await settle(10);
+      await startedUp(startSession(), online ? 2 : 0);
       const before = { posts: posts(), active: net.requests('/rider/orders/active').length };
       fakes.lifecycle.resume();
+      await vi.waitFor(() => {
+        expect(net.requests('/rider/orders/active').length - before.active).toBe(1);
+        expect(net.requests('/app-config')).toHaveLength(1);
+      });
+      // Time for a post that should not come; one that should is waited for.
       await settle(10);
-      expect(net.requests('/rider/orders/active').length - before.active).toBe(1);
-      expect(net.requests('/app-config')).toHaveLength(1);
-      expect(posts() - before.posts).toBe(posted);
+      await vi.waitFor(() => expect(posts() - before.posts).toBe(posted));
     },
   );
 
@@ -221,7 +238,7 @@ describe('HomeController operations', () => {
   it('refreshes the tab it switches to, also when it is already shown', async () => {
     answer({ '/rider/profile': profile({ is_online: true }) });
     const home = startSession();
-    await settle(10);
+    await startedUp(home, 2);
     const before = ['/rider/earnings', '/rider/orders/pending', '/rider/orders/active'].map(
       (p) => net.requests(p).length,
     );
@@ -229,18 +246,19 @@ describe('HomeController operations', () => {
     home.changeTab(2);
     expect([home.tab, refreshedTabs]).toEqual([2, [2, 2]]);
     home.changeTab(0);
-    await settle(10);
-    const after = ['/rider/earnings', '/rider/orders/pending', '/rider/orders/active'].map(
-      (p) => net.requests(p).length,
-    );
-    expect(after.map((n, i) => n - before[i]!)).toEqual([1, 1, 1]);
+    await vi.waitFor(() => {
+      const after = ['/rider/earnings', '/rider/orders/pending', '/rider/orders/active'].map(
+        (p) => net.requests(p).length,
+      );
+      expect(after.map((n, i) => n - before[i]!)).toEqual([1, 1, 1]);
+    });
     expect(home.tab).toBe(0);
   });
 
   it('keeps the unread count when its refresh fails', async () => {
     answer();
     const home = startSession();
-    await settle(10);
+    await startedUp(home);
     net.reply('get', '/rider/notifications/unread-count', failWith(500, 'Server Error'));
     await home.refreshUnreadCount();
     expect(home.unreadCount).toBe(3);
@@ -250,7 +268,7 @@ describe('HomeController operations', () => {
   it('reloads the jobs silently and the unread count on a new-order signal', async () => {
     answer({ '/rider/profile': profile({ is_online: true }) });
     const home = startSession();
-    await settle(10);
+    await startedUp(home, 2);
     const jobs = registry.find(AvailableJobsController);
     const before = [
       net.requests('/rider/orders/pending').length,
@@ -258,11 +276,12 @@ describe('HomeController operations', () => {
     ];
     home.onNewOrderSignal();
     expect(jobs.feedState).toBe('ready');
-    await settle(10);
-    expect([
-      net.requests('/rider/orders/pending').length - before[0]!,
-      net.requests('/rider/notifications/unread-count').length - before[1]!,
-    ]).toEqual([1, 1]);
+    await vi.waitFor(() =>
+      expect([
+        net.requests('/rider/orders/pending').length - before[0]!,
+        net.requests('/rider/notifications/unread-count').length - before[1]!,
+      ]).toEqual([1, 1]),
+    );
   });
 });
 
