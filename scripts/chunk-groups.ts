@@ -47,6 +47,8 @@ export const ROADS: readonly Road[] = [
       'src/features/delivery/proof-of-delivery-page.tsx',
       'src/features/delivery/order-complete-page.tsx',
       'src/features/directions/navigation-page.tsx',
+      // The browser's directions adapter, fetched at the navigation screen's first route.
+      'src/platform/directions/web.ts',
     ],
   },
   {

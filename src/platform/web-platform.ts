@@ -1,7 +1,8 @@
 import { createWebAppInfo } from './app-info/web';
 import { createWebPlayUpdateApi } from './app-update/web';
 import { createWebCamera } from './camera/web';
-import { createWebDirectionsHttp, type ProxySetting } from './directions/web';
+import { lazyWebDirectionsHttp } from './directions/lazy';
+import type { ProxySetting } from './directions/proxy-setting';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebLocalNotifications } from './local-notifications/web';
@@ -25,6 +26,7 @@ export interface WebPlatformOptions {
  * so when asked, and maps and pusher-js load only when first used.
  */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const proxy = options.directionsProxyUrl ?? null;
   const location = lazyLocation(async () => (await import('./location/web')).createWebLocation());
   return {
     secureStore: createWebSecureStore(),
@@ -35,7 +37,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     push: createWebMessaging(),
     localNotifications: createWebLocalNotifications(),
     maps: lazyMaps(async () => (await import('./maps/web')).createWebMaps({ location })),
-    directionsHttp: createWebDirectionsHttp(options.directionsProxyUrl ?? null),
+    directionsHttp: lazyWebDirectionsHttp(proxy, async () =>
+      (await import('./directions/web')).createWebDirectionsHttp(proxy),
+    ),
     realtime: lazyRealtime(async () => (await import('./realtime/web')).createPusherRealtime()),
     appUpdate: createWebPlayUpdateApi(),
     appInfo: createWebAppInfo(),

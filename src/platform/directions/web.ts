@@ -1,4 +1,5 @@
 import { DIRECTIONS_TIMEOUT_MS, type DirectionsHttpPort, decodeJsonBody, withQuery } from './port';
+import { type ProxySetting, proxyBase } from './proxy-setting';
 
 const DIRECTIONS_ORIGIN = 'https://maps.googleapis.com';
 const DIRECTIONS_PATH = '/maps/api/directions/';
@@ -16,8 +17,7 @@ export function proxiedUrl(url: string, proxyBaseUrl: string): string {
   return `${proxyBaseUrl.replace(/\/+$/, '')}${target.pathname}${target.search}`;
 }
 
-/** The proxy's base URL, or a reader of it; none or empty means no proxy. */
-export type ProxySetting = string | null | (() => string | null);
+export type { ProxySetting };
 
 /** The browser reaches the Directions service only through a proxy that adds CORS headers. */
 export function createWebDirectionsHttp(
@@ -25,7 +25,7 @@ export function createWebDirectionsHttp(
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
 ): DirectionsHttpPort {
   // Read at each use: the packaged settings load while the adapters are made.
-  const proxyNow = () => (typeof proxyBaseUrl === 'function' ? proxyBaseUrl() : proxyBaseUrl)?.trim() || null;
+  const proxyNow = () => proxyBase(proxyBaseUrl);
   return {
     get available() {
       return proxyNow() !== null;
