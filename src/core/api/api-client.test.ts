@@ -64,7 +64,7 @@ function showRoute(name: string): void {
   void navigation.clearTo(name, name === '/update-required' ? { arguments: '2.0.0' } : {});
 }
 
-/** Lets the scheduled session expiry (and anything it awaits) run. */
+/** Room for an expiry that must not come; one that must is waited for with `vi.waitFor`. */
 async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
@@ -280,7 +280,7 @@ describe('the 401 rule', () => {
     expect([...store.values.keys()]).toEqual(deletes ? [] : ['auth_token', 'rider_id']);
     await settle();
     if (outcome === 'expires') {
-      expectExpired();
+      await vi.waitFor(() => expectExpired());
     } else {
       expect(teardown).not.toHaveBeenCalled();
       expect(snackbars.current).toBeNull();
@@ -372,7 +372,7 @@ describe('the 401 rule', () => {
         expect(failures.every((f) => f instanceof UnauthorizedFailure)).toBe(true);
         await settle();
 
-        expectExpired();
+        await vi.waitFor(() => expectExpired());
         expect(store.values.size).toBe(0);
         expect([seenExpiries.snackbars(), seenExpiries.signInPages()]).toEqual([1, 1]);
       },
@@ -391,7 +391,7 @@ describe('the 401 rule', () => {
       gate.release();
       await settle();
 
-      expectExpired();
+      await vi.waitFor(() => expectExpired());
       expect([seenExpiries.snackbars(), seenExpiries.signInPages()]).toEqual([1, 1]);
     });
 
@@ -399,15 +399,16 @@ describe('the 401 rule', () => {
       await signedIn();
       server.use(echo('/rider/profile', 401));
       await failureOf(ApiClient.instance.http.get('/rider/profile'));
-      await settle();
-      expect(teardown).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expectExpired());
 
       await signedIn();
       showRoute('/home');
       await failureOf(ApiClient.instance.http.get('/rider/profile'));
       await settle();
-      expect(teardown).toHaveBeenCalledTimes(2);
-      expect(navigation.current?.name).toBe('/login');
+      await vi.waitFor(() => {
+        expect(teardown).toHaveBeenCalledTimes(2);
+        expect(navigation.current?.name).toBe('/login');
+      });
     });
   });
 

@@ -45,6 +45,15 @@ function setUp(): { fcm: FcmService; manager: DeviceTokenManagerImpl } {
   return { fcm, manager };
 }
 
+/** Replies held back until `release`, so a registration stays on its way as long as a test needs. */
+function heldReplies(): { until: Promise<void>; release: () => void } {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { until, release };
+}
+
 const sentTokens = () =>
   net.requests('/rider/device-tokens', 'POST').map((r) => JSON.parse(r.body).device_token);
 
@@ -105,31 +114,34 @@ describe('DeviceTokenManager.register', () => {
 describe('token rotation', () => {
   it('registers a token that rotates during a registration once that one ends', async () => {
     await fakes.secureStore.write('rider_id', '42');
-    net.reply('post', '/rider/device-tokens', { ...ok({}), delayMs: 30 });
+    const held = heldReplies();
+    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.until });
     const { fcm, manager } = setUp();
     await fcm.init();
     const first = manager.register('42');
-    await settle(2);
+    await vi.waitFor(() => expect(sentTokens()).toEqual(['fake-device-token']));
     messaging.rotateToken('rotated-1');
     messaging.rotateToken('rotated-2');
+    held.release();
     await first;
-    await settle(20);
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    const sent = sentTokens();
-    expect(sent[0]).toBe('fake-device-token');
-    expect(sent.at(-1)).toBe('rotated-2');
-    expect(await fakes.secureStore.read(FCM_TOKEN_KEY)).toBe('rotated-2');
+    await vi.waitFor(async () => {
+      expect(sentTokens().at(-1)).toBe('rotated-2');
+      expect(await fakes.secureStore.read(FCM_TOKEN_KEY)).toBe('rotated-2');
+    });
+    expect(sentTokens()[0]).toBe('fake-device-token');
   });
 
   it("registers again a token that rotates while the rotation's own registration is on its way", async () => {
     await fakes.secureStore.write('rider_id', '42');
-    // Each registration takes a while: the second rotation comes while the first one's is sent.
-    net.reply('post', '/rider/device-tokens', { ...ok({}), delayMs: 200 });
+    // The first rotation's reply is held, so the second rotation comes while it is on its way.
+    const held = heldReplies();
+    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.until });
     const { fcm } = setUp();
     await fcm.init();
     messaging.rotateToken('rotated-1');
-    await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1']), { interval: 5 });
+    await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1']));
     messaging.rotateToken('rotated-2');
+    held.release();
     await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1', 'rotated-2']));
   });
 
