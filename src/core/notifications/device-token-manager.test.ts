@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FakePlatform } from '../../platform/fake-platform';
 import { FakeMessaging } from '../../platform/push/fake';
 import { failWith, HomeTestServer, ok, settle } from '../../test/dispatch-test-kit';
+import { gate } from '../../test/gate';
 import { ApiClient } from '../api/api-client';
 import { DEVICE_TYPE, DeviceTokenManagerImpl, type RiderTopicSubscriber } from './device-token-manager';
 import { FCM_TOKEN_KEY, FcmService } from './fcm-service';
@@ -43,15 +44,6 @@ function setUp(): { fcm: FcmService; manager: DeviceTokenManagerImpl } {
   });
   manager = new DeviceTokenManagerImpl({ fcm, api: () => ApiClient.instance, topics: () => topics });
   return { fcm, manager };
-}
-
-/** Replies held back until `release`, so a registration stays on its way as long as a test needs. */
-function heldReplies(): { until: Promise<void>; release: () => void } {
-  let release = () => {};
-  const until = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { until, release };
 }
 
 const sentTokens = () =>
@@ -114,15 +106,15 @@ describe('DeviceTokenManager.register', () => {
 describe('token rotation', () => {
   it('registers a token that rotates during a registration once that one ends', async () => {
     await fakes.secureStore.write('rider_id', '42');
-    const held = heldReplies();
-    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.until });
+    const held = gate();
+    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.promise });
     const { fcm, manager } = setUp();
     await fcm.init();
     const first = manager.register('42');
     await vi.waitFor(() => expect(sentTokens()).toEqual(['fake-device-token']));
     messaging.rotateToken('rotated-1');
     messaging.rotateToken('rotated-2');
-    held.release();
+    held.open();
     await first;
     await vi.waitFor(async () => {
       expect(sentTokens().at(-1)).toBe('rotated-2');
@@ -134,14 +126,14 @@ describe('token rotation', () => {
   it("registers again a token that rotates while the rotation's own registration is on its way", async () => {
     await fakes.secureStore.write('rider_id', '42');
     // The first rotation's reply is held, so the second rotation comes while it is on its way.
-    const held = heldReplies();
-    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.until });
+    const held = gate();
+    net.reply('post', '/rider/device-tokens', { ...ok({}), until: held.promise });
     const { fcm } = setUp();
     await fcm.init();
     messaging.rotateToken('rotated-1');
     await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1']));
     messaging.rotateToken('rotated-2');
-    held.release();
+    held.open();
     await vi.waitFor(() => expect(sentTokens()).toEqual(['rotated-1', 'rotated-2']));
   });
 

@@ -9,6 +9,7 @@ import { RiderServiceImpl } from '../../core/rider/rider-service';
 import { FakeCamera, fakePhoto } from '../../platform/camera/fake';
 import { PHOTO_LIMITS, type PhotoSource } from '../../platform/camera/port';
 import { mswServer, type SeenRequest, seenRequest, signedInApiTests } from '../../test/api-test-kit';
+import { gate } from '../../test/gate';
 import { DOCUMENT_TYPES, DocumentType } from './document-type';
 import {
   CAMERA_FALLBACK,
@@ -40,7 +41,9 @@ function listReply(data: unknown, status = 200): void {
 }
 
 /** Answers uploads by type: a delay and a status per API key (200 and at once by default). */
-function uploadReplies(byType: Record<string, { delayMs?: number; status?: number; message?: string }> = {}) {
+function uploadReplies(
+  byType: Record<string, { delayMs?: number; until?: Promise<void>; status?: number; message?: string }> = {},
+) {
   server.use(
     http.post(`${BASE}/rider/documents`, async ({ request }) => {
       const seen = await seenRequest(request);
@@ -48,6 +51,7 @@ function uploadReplies(byType: Record<string, { delayMs?: number; status?: numbe
       const type = String(seen.fields?.find(([key]) => key === 'document_type')?.[1] ?? '');
       const answer = byType[type] ?? {};
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      if (answer.until) await answer.until;
       if (answer.status && answer.status >= 400)
         return HttpResponse.json({ message: answer.message ?? 'Server Error' }, { status: answer.status });
       return HttpResponse.json({ data: doc(type, 'pending') });
@@ -221,13 +225,15 @@ describe('DocumentUploadController.uploadDocument', () => {
   });
 
   it('keeps both slots when two uploads finish in the other order', async () => {
-    uploadReplies({ nid_front: { delayMs: 60 }, nid_back: { delayMs: 5 } });
+    const frontReply = gate();
+    uploadReplies({ nid_front: { until: frontReply.promise } });
     const c = await started();
     camera.answerNext(fakePhoto('front.jpg'), fakePhoto('back.jpg'));
     const front = c.uploadDocument(nidFront, 'gallery', GALLERY_FALLBACK);
     const back = c.uploadDocument(nidBack, 'camera', CAMERA_FALLBACK);
     await back;
     expect([c.slot(nidFront).isUploading, c.slot(nidBack).isUploaded]).toEqual([true, true]);
+    frontReply.open();
     await front;
     expect(c.slot(nidFront)).toMatchObject({ isUploaded: true, isUploading: false });
     expect(c.slot(nidBack)).toMatchObject({ isUploaded: true, isUploading: false });
@@ -236,11 +242,13 @@ describe('DocumentUploadController.uploadDocument', () => {
   });
 
   it('keeps the spinner of a type until the last of its overlapping uploads ends', async () => {
+    // The second upload's reply is held until the first has ended.
+    const secondReply = gate();
     let call = 0;
     server.use(
       http.post(`${BASE}/rider/documents`, async () => {
         call += 1;
-        await new Promise((resolve) => setTimeout(resolve, call === 1 ? 5 : 50));
+        if (call === 2) await secondReply.promise;
         return HttpResponse.json({ data: doc('vehicle_photo', 'pending') });
       }),
     );
@@ -249,6 +257,7 @@ describe('DocumentUploadController.uploadDocument', () => {
     const second = c.uploadDocument(vehiclePhoto, 'gallery', GALLERY_FALLBACK);
     await first;
     expect(c.slot(vehiclePhoto)).toMatchObject({ isUploaded: true, isUploading: true });
+    secondReply.open();
     await second;
     expect(c.slot(vehiclePhoto).isUploading).toBe(false);
   });

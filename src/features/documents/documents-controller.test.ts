@@ -9,6 +9,7 @@ import { RiderServiceImpl } from '../../core/rider/rider-service';
 import { FakeCamera, fakePhoto } from '../../platform/camera/fake';
 import { PHOTO_LIMITS, type PhotoSource } from '../../platform/camera/port';
 import { mswServer, type SeenRequest, seenRequest, signedInApiTests } from '../../test/api-test-kit';
+import { gate } from '../../test/gate';
 import { DocumentsController, needsReupload, UPLOAD_FAILED } from './documents-controller';
 
 const BASE = 'https://api.trevanto.test/api';
@@ -191,13 +192,11 @@ describe('DocumentsController.replace and reupload', () => {
   it('keeps each button busy until its own replacement ends', async () => {
     const c = await loaded(doc('nid_front', 'rejected'), doc('vehicle_photo', 'expired'));
     // Each upload's reply is held until the test lets it through.
-    const answers = new Map<string, () => void>();
-    const held = (type: string) => new Promise<void>((resolve) => answers.set(type, resolve));
-    const release = async (type: string) => {
-      await vi.waitFor(() => expect(answers.has(type)).toBe(true));
-      answers.get(type)?.();
-    };
-    uploadReply = (type) => ({ ...ok(doc(type, 'pending')), until: held(type) });
+    const gates = { nid_front: gate(), vehicle_photo: gate() };
+    uploadReply = (type) => ({
+      ...ok(doc(type, 'pending')),
+      until: gates[type as keyof typeof gates].promise,
+    });
     const front = c.reupload('nid_front', 'gallery');
     await vi.waitFor(() => expect(c.isUploading('nid_front')).toBe(true));
     const vehicle = c.reupload('vehicle_photo', 'gallery');
@@ -207,14 +206,14 @@ describe('DocumentsController.replace and reupload', () => {
       true,
       'vehicle_photo',
     ]);
-    await release('vehicle_photo');
+    gates.vehicle_photo.open();
     await vehicle;
     expect([c.isUploading('nid_front'), c.isUploading('vehicle_photo'), c.uploadingType]).toEqual([
       true,
       false,
       'nid_front',
     ]);
-    await release('nid_front');
+    gates.nid_front.open();
     await front;
     expect([c.isUploading('nid_front'), c.uploadingType]).toEqual([false, null]);
   });
