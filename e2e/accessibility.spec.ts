@@ -151,7 +151,8 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
   found.push(...(await auditBothThemes(page, 'sign-in')));
   await expectTargets(
-    ['Forgot password?', 'Apply to ride', 'Terms', 'Privacy Policy'].map((name) =>
+    // The links inside the legal sentences keep its lines, as text in a sentence may.
+    ['Forgot password?', 'Apply to ride'].map((name) =>
       page.getByRole(name === 'Forgot password?' ? 'button' : 'link', { name, exact: true }),
     ),
   );
@@ -164,11 +165,7 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   await expect(liveRoute(page, '/register')).toBeVisible();
   found.push(...(await auditBothThemes(page, 'registration')));
   const form = liveRoute(page, '/register');
-  await expectTargets(
-    ['Terms of Service', 'Privacy Policy', 'Sign in'].map((name) =>
-      form.getByRole('link', { name, exact: true }),
-    ),
-  );
+  await expectTargets(['Sign in'].map((name) => form.getByRole('link', { name, exact: true })));
   await liveRoute(page, '/register').getByRole('button', { name: 'Continue' }).click();
   found.push(...(await auditBothThemes(page, 'registration refused')));
   expect(found, found.join('\n')).toEqual([]);
