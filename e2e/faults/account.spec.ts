@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, signInAsRider } from '../fixtures';
+import { type Backend, screenStill, signInAsRider } from '../fixtures';
 import {
   BAD_BODY_FAULTS,
   DEFAULT_FIELD_ERRORS,
@@ -31,6 +31,8 @@ import {
 
 /** A finger pulling the page down from near its top, far enough for pull-to-refresh. */
 async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  // Measured once the page has come to rest: mid-slide the finger would land beside it.
+  await screenStill(page);
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
