@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shoot, signInAsRider, test } from './fixtures';
+import { expect, screenStill, shoot, signInAsRider, test } from './fixtures';
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 
@@ -132,6 +132,8 @@ test('the details hero writes a large earning on one line, within the screen', a
     .getByRole('region', { name: 'Order status' })
     .getByText('₦123,456.78', { exact: true });
   await expect(amount).toBeVisible();
+  // Measured once the page has slid in: mid-slide it stands partly beside the screen.
+  await screenStill(page);
   const caption = (await details.getByText('YOU WILL EARN').boundingBox())!;
   const box = (await amount.boundingBox())!;
   // One line of the 24-pixel figures, not two.
