@@ -2,6 +2,10 @@ import { type HttpFailure, isHttpFailure, type SocketError } from '../../platfor
 import { errorText, log } from '../../platform/log';
 import { isJsonMap, type JsonMap } from '../format/json-value';
 
+/** A lost connection that says nothing of its own; also what a step shows whose reply could not be read. */
+export const CONNECTION_LOST_MESSAGE =
+  'Cannot connect to server. Please check your internet connection or server availability.';
+
 /** The failure of every API call; `message` is what the rider is shown. */
 export class ApiFailure extends Error {
   override name = 'ApiFailure';
@@ -47,7 +51,7 @@ export class ApiFailure extends Error {
         const text = causeText(error) ?? nonEmptyText(error.message) ?? '';
         return new ConnectionFailure(
           text.trim().length === 0
-            ? 'Cannot connect to server. Please check your internet connection or server availability.'
+            ? CONNECTION_LOST_MESSAGE
             : `Cannot connect to server. Check server address and network: ${text}`,
         );
       }

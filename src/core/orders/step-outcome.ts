@@ -1,10 +1,9 @@
 import { errorText, log } from '../../platform/log';
-import { ConnectionFailure } from '../api/api-failure';
+import { CONNECTION_LOST_MESSAGE, ConnectionFailure } from '../api/api-failure';
 import type { OrderService } from './order-service';
 
 /** What a step whose 2xx reply could not be read shows when the server does not bear it out. */
-export const UNCONFIRMED_STEP_MESSAGE =
-  'Cannot connect to server. Please check your internet connection or server availability.';
+export const UNCONFIRMED_STEP_MESSAGE = CONNECTION_LOST_MESSAGE;
 
 /**
  * A 2xx that is no reply of the platform's (a Wi-Fi login page, a proxy's page) is no step

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ApiFailure, ConnectionFailure } from '../../core/api/api-failure';
+import { ApiFailure, CONNECTION_LOST_MESSAGE, ConnectionFailure } from '../../core/api/api-failure';
 import { isOutcomeUnknown } from '../../core/api/unknown-outcome';
 import { AppConfig } from '../../core/config/app-config';
 import { currencyPrefix } from '../../core/format/currency-prefix';
@@ -15,8 +15,6 @@ import type { EarningsService } from './earnings-service';
 
 export const PAYOUT_PAGE_SIZE = 20;
 
-const UNREAD_REPLY =
-  'Cannot connect to server. Please check your internet connection or server availability.';
 // A payout made before the attempt began, give or take the two clocks, is not the attempt's.
 const CLOCK_SLACK_MS = 10 * 60_000;
 
@@ -245,7 +243,7 @@ export class PayoutController extends Controller {
         ...fields,
         idempotencyKey: this.attemptKey(fields),
       });
-      if (payout === null) return new ConnectionFailure(UNREAD_REPLY);
+      if (payout === null) return new ConnectionFailure(CONNECTION_LOST_MESSAGE);
       this.attempt = null;
       if (this.isClosed) {
         this.deps.onPaidAfterClose?.();
