@@ -115,7 +115,7 @@ describe('AppText', () => {
   it('sets family and weight only, so colour and spacing come from the surrounding text', () => {
     expect(AppText.heading(16)).toEqual({
       fontFamily: expect.stringContaining('Poppins'),
-      fontSize: 16,
+      fontSize: '1rem',
       fontWeight: 600,
     });
     expect(AppText.mono(15).fontWeight).toBe(500);
@@ -137,12 +137,12 @@ describe('textRoles', () => {
 
   it.each(Object.entries(textRoles))('%s in theme.css is the script style', (role, style) => {
     const root = block(':root');
-    const font = /^(\d+) (\d+)px ?\/ ?([\d.]+) (var\(--tv-font-[a-z]+\))$/.exec(
+    const font = /^(\d+) ([\d.]+rem) ?\/ ?([\d.]+) (var\(--tv-font-[a-z]+\))$/.exec(
       root.get(`--tv-type-${kebab(role)}`) ?? '',
     );
     expect(font, role).not.toBeNull();
     const [, weight, size, lineHeight, family] = font!;
-    expect({ weight: Number(weight), size: Number(size), lineHeight: Number(lineHeight) }).toEqual({
+    expect({ weight: Number(weight), size, lineHeight: Number(lineHeight) }).toEqual({
       weight: style.fontWeight,
       size: style.fontSize,
       lineHeight: style.lineHeight,

@@ -158,13 +158,22 @@ export const fontFamilies = {
   mono: "'JetBrains Mono', ui-monospace, monospace",
 } as const;
 
+/** Sizes in rem, so text follows the reader's text size setting; `px` at the default 16. */
+export function remFromPx(px: number): string {
+  return `${+(px / 16).toFixed(4)}rem`;
+}
+
 function textStyle(
   fontFamily: string,
   size: number,
   defaultWeight: number,
   options: TextStyleOptions,
 ): TextStyle {
-  const style: TextStyle = { fontFamily, fontSize: size, fontWeight: options.weight ?? defaultWeight };
+  const style: TextStyle = {
+    fontFamily,
+    fontSize: remFromPx(size),
+    fontWeight: options.weight ?? defaultWeight,
+  };
   if (options.letterSpacing !== undefined) style.letterSpacing = options.letterSpacing;
   if (options.lineHeight !== undefined) style.lineHeight = options.lineHeight;
   return style;

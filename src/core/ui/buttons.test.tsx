@@ -54,9 +54,9 @@ describe('OutlineActionButton', () => {
   });
 
   it.each([
-    [42, '13px'],
-    [48, '14px'],
-    [52, '14px'],
+    [42, '0.8125rem'],
+    [48, '0.875rem'],
+    [52, '0.875rem'],
   ])('at height %i uses %s text', (height, size) => {
     render(<OutlineActionButton label="Call" onTap={() => {}} height={height} />);
     expect(screen.getByText('Call').style.fontSize).toBe(size);
