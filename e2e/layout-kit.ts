@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { screenStill } from './fixtures';
+
+/** The screen a rider sees: the top sheet or dialog if one is open, else the live route. */
+const LIVE_SCREEN = '.nav-host > :not([inert])';
+
+/** Text as large as Android's largest font setting: rem sizes follow the root's size. */
+export async function scaleText(page: Page, percent: number): Promise<void> {
+  await page.evaluate((p) => {
+    document.documentElement.style.fontSize = `${p}%`;
+  }, percent);
+}
+
+/**
+ * What a rider would lose on the live screen as it stands: text cut short (ellipsis, clamp or
+ * past the screen's edge), and text or controls another element covers even when scrolled to.
+ * Each finding names the text or control.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  await screenStill(page);
+  return page.evaluate(async (liveSelector) => {
+    const layer = [...document.querySelectorAll<HTMLElement>(liveSelector)].at(-1);
+    const root = layer?.querySelector<HTMLElement>('.nav-dialog, .nav-sheet') ?? layer ?? document.body;
+    const faults: string[] = [];
+    const label = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60) ||
+      el.tagName.toLowerCase();
+    const shown = (el: Element) => {
+      if (el.closest('[aria-hidden="true"]')) return false;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const inScroller = (el: Element) => {
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (/auto|scroll/.test(style.overflowX) && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const hits = async (el: Element) => {
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      await frame();
+      const box = el.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el.contains(hit) || hit.contains(el) || hit.closest('label')?.contains(el));
+    };
+
+    const texts = [...root.querySelectorAll('*')].filter((el) => ownText(el) && shown(el));
+    for (const el of texts) {
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && el.scrollWidth > el.clientWidth + 1) faults.push(`cut across: ${label(el)}`);
+      else if (style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1)
+        faults.push(`cut short: ${label(el)}`);
+      const box = el.getBoundingClientRect();
+      if (!inScroller(el) && (box.left < -1 || box.right > innerWidth + 1))
+        faults.push(`off the screen: ${label(el)}`);
+    }
+    const controls = [
+      ...root.querySelectorAll(
+        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="switch"], [role="link"], [role="tab"], [tabindex="0"]',
+      ),
+    ].filter(shown);
+    for (const el of [...new Set([...controls, ...texts])]) {
+      if (!(await hits(el))) faults.push(`covered: ${label(el)}`);
+    }
+    return [...new Set(faults)];
+  }, LIVE_SCREEN);
+}
