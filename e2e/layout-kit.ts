@@ -25,8 +25,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const label = (el: Element) =>
       (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60) ||
       el.tagName.toLowerCase();
+    // Text kept for screen readers only (clipped to nothing, or a 1 px box) is not drawn, so it
+    // cannot be cut; a skip link or a swipe row's delete button counts once focus shows it.
+    const forReadersOnly = (el: Element) => {
+      for (let p: Element | null = el; p && p !== root; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        const box = p.getBoundingClientRect();
+        if (style.clipPath === 'inset(50%)') return true;
+        if (style.overflow === 'hidden' && box.width <= 1 && box.height <= 1) return true;
+      }
+      return false;
+    };
+    // Text hidden from screen readers (drawn twice, once for the eye) is still read by the eye.
     const shown = (el: Element) => {
-      if (el.closest('[aria-hidden="true"]')) return false;
+      if (forReadersOnly(el)) return false;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
@@ -40,6 +52,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     };
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    // A row or card whose button stretches its hit area over the whole of it (an empty,
+    // transparent button, or a transparent ::before or ::after of one) lies over the row's
+    // other text, which shows through it: nothing is hidden.
+    const clear = (style: CSSStyleDeclaration) =>
+      style.backgroundColor === 'rgba(0, 0, 0, 0)' && style.backgroundImage === 'none';
+    const seeThrough = (hit: Element, x: number, y: number) => {
+      const box = hit.getBoundingClientRect();
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)
+        return hit.matches('button') && hit.childElementCount === 0 && clear(getComputedStyle(hit));
+      return ['::before', '::after'].some((pseudo) => {
+        const style = getComputedStyle(hit, pseudo);
+        return style.content !== 'none' && style.position === 'absolute' && clear(style);
+      });
+    };
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const hits = async (el: Element) => {
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
@@ -48,7 +74,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
       const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && (el.contains(hit) || hit.contains(el) || hit.closest('label')?.contains(el));
+      if (hit === null) return false;
+      return (
+        el.contains(hit) || hit.contains(el) || hit.closest('label')?.contains(el) || seeThrough(hit, x, y)
+      );
     };
 
     const texts = [...root.querySelectorAll('*')].filter((el) => ownText(el) && shown(el));
@@ -68,6 +97,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       ),
     ].filter(shown);
     for (const el of [...new Set([...controls, ...texts])]) {
+      // A map (or the grid standing in for it) lies under the screen's panels by design; its
+      // label is decoration on it, not content a panel may not cover.
+      if (el.closest('.tv-map-placeholder')) continue;
       if (!(await hits(el))) faults.push(`covered: ${label(el)}`);
     }
     return [...new Set(faults)];
