@@ -42,17 +42,17 @@ test('the orders tab lists, filters, searches and pages the history', async ({ p
   await expect(chip(tab, 'All')).toHaveAccessibleName('All, 46');
 
   await chip(tab, 'Cancelled').click();
-  const cancelled = tab.getByRole('button', { name: /, Cancelled\. View Details$/ });
+  const cancelled = tab.getByRole('button', { name: /#TRV-\S+ Cancelled .* View Details$/ });
   await expect(cancelled.first()).toBeVisible();
   expect(await cancelled.count()).toBeGreaterThan(4);
-  await expect(tab.getByRole('button', { name: /, Delivered\. View Details$/ })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: /#TRV-\S+ Delivered .* View Details$/ })).toHaveCount(0);
 
   // The search, opened from the header and typed into by keyboard.
   await tab.getByRole('button', { name: 'Search orders' }).click();
   const search = tab.getByRole('searchbox', { name: 'Search orders' });
   await expect(search).toBeFocused();
   await page.keyboard.type('trv-6003');
-  await expect(tab.getByRole('button', { name: /^Order #TRV-6003 from .*, Cancelled/ })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /#TRV-6003 Cancelled / })).toBeVisible();
   await expect(tab.getByRole('button', { name: /View Details$/ })).toHaveCount(1);
   await page.keyboard.type('9');
   await expect(tab.getByText('No orders match "trv-60039"')).toBeVisible();
@@ -64,13 +64,13 @@ test('the orders tab lists, filters, searches and pages the history', async ({ p
   // The Earned tile picks the completed filter.
   await tab.getByRole('button', { name: / Earned$/ }).click();
   await expect(tab.getByRole('button', { name: /^\d+ Completed$/ })).toHaveAttribute('aria-pressed', 'true');
-  await expect(tab.getByRole('button', { name: /, Cancelled\. View Details$/ })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: /#TRV-\S+ Cancelled .* View Details$/ })).toHaveCount(0);
 });
 
 test('a history card opens its details, and back returns to the list', async ({ page, backend }) => {
   await signInAsRider(page, backend);
   const tab = await openOrdersTab(page);
-  const card = tab.getByRole('button', { name: /^Order #TRV-4001 from .*, Delivered/ });
+  const card = tab.getByRole('button', { name: /#TRV-4001 Delivered / });
   await card.focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => topRoute(page)).toBe('/orders/4001');
@@ -82,7 +82,7 @@ test('a history card opens its details, and back returns to the list', async ({ 
   await expect(details.getByRole('button', { name: /^Continue to/ })).toHaveCount(0);
   await details.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => topRoute(page)).toBe('/home');
-  await expect(ordersTab(page).getByRole('button', { name: /^Order #TRV-4001/ })).toBeVisible();
+  await expect(ordersTab(page).getByRole('button', { name: /#TRV-4001 / })).toBeVisible();
 });
 
 test('the current delivery card\'s "+1 more" opens the orders tab on its active orders', async ({

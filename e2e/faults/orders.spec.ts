@@ -15,10 +15,12 @@ async function openOrdersTab(page: Page): Promise<Locator> {
 
 const chip = (tab: Locator, label: string) =>
   tab.getByRole('button', { name: new RegExp(`^${label}, \\d+$`) });
-const deliveredCard = (tab: Locator) =>
-  tab.getByRole('button', { name: /^Order #TRV-4001 from .*, Delivered/ });
+const deliveredCard = (tab: Locator) => tab.getByRole('button', { name: /#TRV-4001 Delivered / });
 /** A history card of an order whose fields all came as null: no number, no restaurant. */
-const blankCards = (tab: Locator) => tab.getByRole('button', { name: /^Order # from , / });
+const blankCards = (tab: Locator) =>
+  tab.getByRole('button', {
+    name: /^(Today|Yesterday|\d{1,2} \w{3}( \d{4})?) · \d{1,2}:\d{2} [AP]M # Pending /,
+  });
 
 // What the list says of a 2xx it cannot read: the reader's own words, as the failure's message.
 const UNREADABLE_LIST: Partial<Record<FaultName, string>> = {

@@ -253,11 +253,8 @@ export function OrderHistoryCard({ order }: { order: Order }) {
   const pill = historyPill(order.status);
   const earning = orderEarning(order);
   return (
-    <TapCard
-      inset={14}
-      label={`Order #${order.orderNumber} from ${order.restaurantName}, ${pill.label}. View Details`}
-      onTap={() => openOrderRoute(withOrderId(Routes.orderDetails, order.id))}
-    >
+    // Named by what it shows, from the restaurant to "View Details".
+    <TapCard inset={14} onTap={() => openOrderRoute(withOrderId(Routes.orderDetails, order.id))}>
       <div className="tv-history-card">
         <div className="tv-history-head">
           <AppAvatar name={order.restaurantName} imageUrl={order.restaurantImage} size={40} bordered />

@@ -67,10 +67,8 @@ describe('OrdersPage', () => {
     await drawn({ active: [order(1, 'ready'), order(2, 'on_the_way')], pages: [[order(3, 'delivered')]] });
     expect(screen.getByRole('article', { name: /^Order #TRV-1/ })).toBeInTheDocument();
     expect(screen.queryByRole('article', { name: /^Order #TRV-2/ })).toBeNull();
-    expect(screen.getByRole('button', { name: /^Order #TRV-2 from Kitchen 2, Pending/ })).toBeInTheDocument();
-    expect(
-      screen.getByRole('button', { name: /^Order #TRV-3 from Kitchen 3, Delivered/ }),
-    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Kitchen 2.*#TRV-2\s*Pending/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Kitchen 3.*#TRV-3\s*Delivered/ })).toBeInTheDocument();
     expect(screen.getByText('2 Active')).toBeInTheDocument();
   });
 
