@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { acceptedOrder, expect, signInAsRider, test } from './fixtures';
+import { acceptedOrder, expect, screenStill, signInAsRider, test } from './fixtures';
 
 // axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,16 +37,35 @@ async function audit(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Audits the screen as it stands in both themes. */
+/**
+ * Audits the screen once still in both themes, and once more with the window as tall as its
+ * longest scroller: some rules only judge what is on screen, so what lies below the fold is
+ * brought into view too.
+ */
 async function auditBothThemes(page: Page, screen: string): Promise<string[]> {
   const found: string[] = [];
+  const note = (pass: string, findings: Finding[]) => {
+    for (const finding of findings) {
+      found.push(`${screen} (${pass}) ${finding.rule}:\n  ${finding.nodes.join('\n  ')}`);
+    }
+  };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    for (const finding of await audit(page)) {
-      found.push(`${screen} (${colorScheme}) ${finding.rule}:\n  ${finding.nodes.join('\n  ')}`);
-    }
+    await screenStill(page);
+    note(colorScheme, await audit(page));
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  const phone = page.viewportSize()!;
+  const longest = await page.evaluate(() =>
+    Math.max(...Array.from(document.querySelectorAll('*'), (element) => element.scrollHeight)),
+  );
+  if (longest > phone.height) {
+    await page.setViewportSize({ width: phone.width, height: Math.min(longest, 8000) });
+    await screenStill(page);
+    note('whole length', await audit(page));
+    await page.setViewportSize(phone);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
   return found;
 }
 
@@ -72,7 +91,92 @@ const push = (page: Page, name: string, args?: unknown) =>
     [name, args] as const,
   );
 
+const back = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.back());
+
 const liveRoute = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);
+
+const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
+
+/** One screen or state of an audit: how to bring it up, what opens on top of it, how to leave it. */
+interface Row {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** Sheets, dialogs and states audited while this row is up. */
+  inside?: Row[];
+  close?: (page: Page) => Promise<void>;
+}
+
+/** Audits each row in turn, in both themes, and what opens inside it. */
+async function auditRows(page: Page, rows: Row[], within = ''): Promise<string[]> {
+  const found: string[] = [];
+  for (const row of rows) {
+    const name = within === '' ? row.name : `${within} › ${row.name}`;
+    await row.open(page);
+    found.push(...(await auditBothThemes(page, name)));
+    if (row.inside) found.push(...(await auditRows(page, row.inside, name)));
+    await row.close?.(page);
+  }
+  return found;
+}
+
+/** A pushed screen, audited once its data is in, then left by back. */
+const pushed = (name: string, inside?: Row[]): Row => ({
+  name,
+  inside,
+  open: async (page) => {
+    await push(page, name);
+    const screen = liveRoute(page, name);
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('.tv-spinner')).toHaveCount(0);
+  },
+  close: async (page) => {
+    await back(page);
+    await expect(liveRoute(page, name)).toHaveCount(0);
+  },
+});
+
+/** A sheet or dialog that the tap opens, found by its title; Escape closes it. */
+const overlay = (name: string, title: string, tap: (page: Page) => Promise<void>): Row => ({
+  name,
+  open: async (page) => {
+    await tap(page);
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  },
+});
+
+const inTab = (page: Page, name: string) => page.locator(`.tv-home-tab.is-shown[aria-label="${name}"]`);
+
+/** A dashboard tab, shown from the bottom navigation once its data is in. */
+const tab = (name: string, inside?: Row[]): Row => ({
+  name: `${name} tab`,
+  inside,
+  open: async (page) => {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+    await expect(inTab(page, name)).toBeVisible();
+    await expect(inTab(page, name).locator('.tv-spinner')).toHaveCount(0);
+  },
+});
+
+/** A 2 × 2 PNG, as a phone's gallery would hand over a picture. */
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNQOhonttiLQWyxl9LROAAfHgSRRBm1PAAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+/** Picks the source in the open photo sheet and hands its file chooser the photo. */
+async function choosePhoto(page: Page, sheetTitle: string, source: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: sheetTitle }).getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(PHOTO);
+}
 
 test('the signed-in screens have no axe findings but colour contrast, in both themes', async ({
   page,
@@ -84,6 +188,15 @@ test('the signed-in screens have no axe findings but colour contrast, in both th
     customer_name: 'Ada Obi',
     items: [{ name: 'Jollof rice', quantity: 2, price: 2500 }],
   });
+  // A delivery just confirmed, for its completion screen.
+  const delivered = await acceptedOrder(backend, {
+    restaurant_name: 'Suya Spot',
+    customer_name: 'Chidi Eze',
+    items: [{ name: 'Beef suya', quantity: 1, price: 3000 }],
+    rider_earning: 1500,
+    tip: 200,
+  });
+  await backend.call('POST', '/__control/orders/move', { id: delivered, status: 'delivered' });
   await signInAsRider(page, backend);
   const found: string[] = [];
   found.push(...(await auditBothThemes(page, 'dashboard')));
@@ -91,51 +204,328 @@ test('the signed-in screens have no axe findings but colour contrast, in both th
     page.getByRole('region', { name: "Today's summary" }).getByRole('button', { name: 'Earnings' }),
     page.getByRole('button', { name: /^\+\d+ more$/ }),
   ]);
-
-  for (const tab of ['Orders', 'Earnings', 'Profile']) {
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
-    const shown = page.locator(`.tv-home-tab.is-shown[aria-label="${tab}"]`);
-    await expect(shown).toBeVisible();
-    await expect(shown.locator('.tv-spinner')).toHaveCount(0);
-    found.push(...(await auditBothThemes(page, `${tab} tab`)));
-  }
+  found.push(...(await auditRows(page, [tab('Orders'), tab('Earnings'), tab('Profile')])));
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
 
-  const screens = [
-    '/notifications',
-    `/orders/${id}`,
-    `/order/pickup/${id}`,
-    `/navigation/${id}`,
-    `/order/delivery/${id}`,
-    `/order/proof/${id}`,
-    '/earnings/payout',
-    '/profile/edit',
-    '/profile/stats',
-    '/profile/documents',
-    '/profile/bank-account',
-    '/settings',
-  ];
-  for (const name of screens) {
-    await push(page, name);
-    const screen = liveRoute(page, name);
-    await expect(screen).toBeVisible();
-    await expect(screen.locator('.tv-spinner')).toHaveCount(0);
-    found.push(...(await auditBothThemes(page, name)));
-    await page.evaluate(() => window.__trevanto?.navigation.back());
-    await expect(screen).toHaveCount(0);
-  }
+  found.push(
+    ...(await auditRows(
+      page,
+      [
+        '/notifications',
+        `/orders/${id}`,
+        `/order/pickup/${id}`,
+        `/navigation/${id}`,
+        `/order/delivery/${id}`,
+        `/order/proof/${id}`,
+        `/order/complete/${delivered}`,
+        '/earnings/payout',
+        '/profile/edit',
+        '/profile/stats',
+        '/profile/documents',
+        '/profile/bank-account',
+        '/settings',
+      ].map((name) => pushed(name)),
+    )),
+  );
+  expect(found, found.join('\n')).toEqual([]);
+});
 
-  // Online, with a job in the list, and an offer on top.
+test('the dashboard and the orders tab in each state have no axe findings but colour contrast', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  // The one cancelled order delivered instead, so the cancelled filter is empty.
+  await backend.call('POST', '/__control/orders/move', { id: 4004, status: 'delivered' });
   const offer = (await backend.call('POST', '/__control/orders', {
     hold_seconds: 45,
     restaurant_name: 'The Place',
   })) as { id: number };
-  await page.getByRole('switch', { name: 'Online' }).click();
-  await expect(page.getByRole('switch', { name: 'Online' })).toBeChecked();
-  found.push(...(await auditBothThemes(page, 'dashboard online')));
-  await push(page, '/incoming-order', { id: offer.id });
-  await expect(page.getByRole('region', { name: 'Incoming order' })).toBeVisible();
-  found.push(...(await auditBothThemes(page, '/incoming-order')));
+  await signInAsRider(page, backend);
+  const duty = page.getByRole('switch', { name: 'Online' });
+  const home = (page: Page) => page.locator('.nav-layer[data-route="/home"]');
+  const rows: Row[] = [
+    {
+      name: 'dashboard online, with jobs',
+      open: async () => {
+        await duty.click();
+        await expect(duty).toBeChecked();
+        await expect(
+          home(page)
+            .getByRole('button', { name: /View job$/ })
+            .first(),
+        ).toBeVisible();
+      },
+      inside: [
+        overlay('break chooser', 'Take a break', () =>
+          home(page).getByRole('button', { name: 'Take a break' }).click(),
+        ),
+        {
+          name: 'on a break',
+          open: async () => {
+            await home(page).getByRole('button', { name: 'Take a break' }).click();
+            await page
+              .getByRole('dialog', { name: 'Take a break' })
+              .getByRole('button', { name: '15 minutes' })
+              .click();
+            await expect(home(page).getByRole('button', { name: 'Resume taking jobs' })).toBeVisible();
+          },
+          close: async () => {
+            await home(page).getByRole('button', { name: 'Resume taking jobs' }).click();
+            await expect(home(page).getByRole('button', { name: 'Take a break' })).toBeVisible();
+          },
+        },
+        {
+          name: 'assigned dialog',
+          open: async () => {
+            await backend.call('POST', '/__control/realtime/event', {
+              riderId: 1,
+              event: 'order.rider.assigned',
+              data: { order_id: 4101, order_number: 'TRV-4101', rider_id: 1, restaurant_name: 'Suya Spot' },
+            });
+            await expect(page.getByRole('dialog', { name: 'New delivery assigned' })).toBeVisible();
+          },
+          close: async () => {
+            await page.keyboard.press('Escape');
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+          },
+        },
+        {
+          name: 'with an offer',
+          open: async () => {
+            await push(page, '/incoming-order', { id: offer.id });
+            await expect(page.getByRole('region', { name: 'Incoming order' })).toBeVisible();
+          },
+          close: async () => {
+            await page.getByRole('button', { name: 'Reject' }).click();
+            await expect.poll(() => topRoute(page)).toBe('/home');
+          },
+        },
+      ],
+    },
+    tab('Orders', [
+      {
+        name: 'search open',
+        open: async () => {
+          await inTab(page, 'Orders').getByRole('button', { name: 'Search orders' }).click();
+          await expect(inTab(page, 'Orders').getByRole('searchbox')).toBeFocused();
+        },
+        inside: [
+          {
+            name: 'no match',
+            open: async () => {
+              await page.keyboard.type('zzz');
+              await expect(inTab(page, 'Orders').getByText('No orders match "zzz"')).toBeVisible();
+            },
+          },
+        ],
+        close: async () => {
+          await page.keyboard.press('Escape');
+          await expect(inTab(page, 'Orders').getByRole('searchbox')).toHaveCount(0);
+        },
+      },
+      {
+        name: 'empty list',
+        open: async () => {
+          await inTab(page, 'Orders')
+            .getByRole('button', { name: /^Cancelled, \d+$/ })
+            .click();
+          await expect(inTab(page, 'Orders').getByText('No cancelled orders')).toBeVisible();
+        },
+        inside: [
+          {
+            name: 'load failed',
+            open: async () => {
+              for (const path of ['/rider/orders/active', '/rider/orders/completed']) {
+                await backend.override({
+                  method: 'GET',
+                  path,
+                  status: 500,
+                  body: { message: 'Server Error' },
+                });
+              }
+              await inTab(page, 'Orders').getByRole('button', { name: 'Refresh orders' }).click();
+              await expect(inTab(page, 'Orders').getByText("Couldn't load your orders")).toBeVisible();
+            },
+            close: () => backend.clearOverrides(),
+          },
+        ],
+      },
+    ]),
+  ];
+  const found = await auditRows(page, rows);
+
+  // The inbox empty, then failing to load.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await backend.call('POST', '/__control/notifications', { entries: [] });
+  found.push(
+    ...(await auditRows(page, [
+      {
+        ...pushed('/notifications'),
+        name: 'notifications, empty',
+        open: async () => {
+          await push(page, '/notifications');
+          await expect(liveRoute(page, '/notifications').getByText("You're all caught up")).toBeVisible();
+        },
+      },
+      {
+        ...pushed('/notifications'),
+        name: 'notifications, load failed',
+        open: async () => {
+          await backend.override({ method: 'GET', path: '/rider/notifications', status: 500, body: {} });
+          await push(page, '/notifications');
+          await expect(
+            liveRoute(page, '/notifications').getByText("Couldn't load notifications"),
+          ).toBeVisible();
+        },
+      },
+    ])),
+  );
+  expect(found, found.join('\n')).toEqual([]);
+});
+
+test("the profile's sheets and dialogs have no axe findings but colour contrast", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await signInAsRider(page, backend);
+  await backend.call('POST', '/__control/documents', {
+    riderId: 1,
+    documentType: 'nid_back',
+    status: 'expired',
+  });
+  const deleteDialog = (page: Page) => page.getByRole('dialog', { name: 'Delete your account?' });
+  const rows: Row[] = [
+    tab('Profile', [
+      overlay('log-out dialog', 'Log out?', () =>
+        inTab(page, 'Profile').getByRole('button', { name: 'Log out' }).click(),
+      ),
+      overlay('delete dialog', 'Delete your account?', () =>
+        inTab(page, 'Profile').getByRole('button', { name: 'Delete my account' }).click(),
+      ),
+      overlay('delete refused', "Couldn't delete your account", async () => {
+        await inTab(page, 'Profile').getByRole('button', { name: 'Delete my account' }).click();
+        await deleteDialog(page).getByLabel('Password').fill('not-my-password');
+        await deleteDialog(page).getByRole('button', { name: 'Delete account' }).click();
+      }),
+    ]),
+    pushed('/profile/edit', [
+      overlay('photo source sheet', 'Profile photo', () =>
+        page.getByRole('button', { name: 'Change profile photo' }).click(),
+      ),
+    ]),
+    pushed('/profile/documents', [
+      overlay('photo source sheet', 'National ID — Back', () =>
+        page.getByRole('button', { name: 'Re-upload national id — back' }).click(),
+      ),
+    ]),
+    pushed('/profile/bank-account', [
+      overlay('edit sheet', 'Edit payout account', () => page.getByRole('button', { name: 'Edit' }).click()),
+      overlay('remove dialog', 'Remove this account?', () =>
+        page.getByRole('button', { name: 'Remove' }).click(),
+      ),
+    ]),
+  ];
+  const found = await auditRows(page, rows);
+  expect(found, found.join('\n')).toEqual([]);
+});
+
+test("the applicant's screens in each state have no axe findings but colour contrast", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email address' }).fill('rejected@trevanto.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('password123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const pending = (page: Page) => page.locator('.nav-layer[data-route="/pending-approval"]').last();
+  const upload = (page: Page) => page.locator('.nav-layer[data-route="/document-upload"]').last();
+  const licence = (page: Page) => page.getByTestId('document-driving_license');
+  const rows: Row[] = [
+    {
+      name: 'pending approval, rejected',
+      open: () => expect(pending(page).getByRole('alert')).toContainText('Application rejected'),
+    },
+    {
+      name: 'document upload, one owed',
+      open: async () => {
+        await pending(page).getByRole('button', { name: 'Resubmit documents' }).click();
+        await expect.poll(() => topRoute(page)).toBe('/document-upload');
+        await expect(upload(page).getByText('3 of 4')).toBeVisible();
+      },
+      inside: [
+        overlay('photo source sheet', 'Driving License', () => licence(page).getByRole('button').click()),
+        {
+          name: 'upload refused',
+          open: async () => {
+            await backend.override({
+              method: 'POST',
+              path: '/rider/documents',
+              status: 422,
+              body: {
+                message: 'The file must be an image.',
+                errors: { file: ['The file must be an image.'] },
+              },
+              times: 1,
+            });
+            await licence(page).getByRole('button').click();
+            await choosePhoto(page, 'Driving License', 'Choose from gallery');
+            await expect(licence(page).getByText('The file must be an image.')).toBeVisible();
+          },
+        },
+        {
+          name: 'every document in',
+          open: async () => {
+            await licence(page).getByRole('button').click();
+            await choosePhoto(page, 'Driving License', 'Take a photo');
+            await expect(upload(page).getByText('4 of 4')).toBeVisible();
+          },
+        },
+      ],
+    },
+    {
+      name: 'pending approval, under review',
+      open: async () => {
+        await upload(page).getByRole('button', { name: 'Submit for review' }).click();
+        await expect.poll(() => topRoute(page)).toBe('/pending-approval');
+        await expect(pending(page).getByText('Documents under review', { exact: true })).toBeVisible();
+        await expect(pending(page).getByRole('button', { name: 'Check status' })).toBeEnabled();
+      },
+      inside: [
+        {
+          name: 'check failed',
+          open: async () => {
+            await backend.override({
+              method: 'GET',
+              path: '/rider/approval-status',
+              status: 503,
+              body: { message: 'Service temporarily unavailable' },
+              times: 1,
+            });
+            await pending(page).getByRole('button', { name: 'Check status' }).click();
+            await expect(pending(page).getByRole('alert')).toContainText('Service temporarily unavailable');
+          },
+        },
+        {
+          name: 'approved',
+          open: async () => {
+            // The approved screen stays while it is audited: the dashboard it leads to is held back.
+            await page.evaluate(() => window.__trevanto?.navigation.setGuard((name) => name !== '/home'));
+            await backend.call('POST', '/__control/approval', {
+              email: 'rejected@trevanto.test',
+              status: 'approved',
+            });
+            await pending(page).getByRole('button', { name: 'Check status' }).click();
+            await expect(pending(page).getByText('Ready to go!')).toBeVisible();
+          },
+        },
+      ],
+    },
+  ];
+  const found = await auditRows(page, rows);
   expect(found, found.join('\n')).toEqual([]);
 });
 
@@ -143,9 +533,22 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   page,
   backend,
 }) => {
+  test.setTimeout(120_000);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Next|Get started|Skip/ }).first()).toBeVisible();
   const found = await auditBothThemes(page, 'onboarding');
+  const slides = Number(
+    (await page.getByRole('region', { name: /^Slide 1 of \d+$/ }).getAttribute('aria-label'))!.split(
+      ' of ',
+    )[1],
+  );
+  for (let slide = 2; slide <= slides; slide++) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('region', { name: `Slide ${slide} of ${slides}` })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+  await screenStill(page);
+  found.push(...(await auditBothThemes(page, 'onboarding, last slide')));
   await backend.call('POST', '/__control/app-config', { onboarding: { rider: { enabled: false } } });
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
@@ -161,13 +564,65 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   found.push(...(await auditBothThemes(page, 'sign-in refused')));
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByText('Contact rider support to reset your password.')).toBeVisible();
+  found.push(...(await auditBothThemes(page, 'sign-in, snackbar')));
   await page.getByRole('link', { name: 'Apply to ride' }).click();
-  await expect(liveRoute(page, '/register')).toBeVisible();
-  found.push(...(await auditBothThemes(page, 'registration')));
   const form = liveRoute(page, '/register');
+  await expect(form).toBeVisible();
+  found.push(...(await auditBothThemes(page, 'registration')));
   await expectTargets(['Sign in'].map((name) => form.getByRole('link', { name, exact: true })));
-  await liveRoute(page, '/register').getByRole('button', { name: 'Continue' }).click();
-  found.push(...(await auditBothThemes(page, 'registration refused')));
+  const field = (name: string) => form.getByRole('textbox', { name, exact: true });
+  found.push(
+    ...(await auditRows(page, [
+      {
+        name: 'registration refused',
+        open: async () => {
+          await form.getByRole('button', { name: 'Continue' }).click();
+          await expect(field('Full name')).toHaveAccessibleDescription('Enter your name');
+        },
+      },
+      overlay('registration city sheet', 'Where will you deliver?', () =>
+        form.getByRole('button', { name: 'Choose your city' }).click(),
+      ),
+      overlay('registration photo sheet', 'Profile photo', () =>
+        form.getByRole('button', { name: 'Add a profile photo' }).click(),
+      ),
+      {
+        name: 'registration refused by the server',
+        open: async () => {
+          await field('Full name').fill('Efe Okoro');
+          // Taken already: the server refuses it.
+          await field('Email address').fill('rider@trevanto.test');
+          await field('Phone number').fill('+2348012340000');
+          await form.getByRole('button', { name: 'Choose your city' }).click();
+          await page
+            .getByRole('dialog', { name: 'Where will you deliver?' })
+            .getByRole('button', { name: /Abuja/ })
+            .click();
+          await form.getByRole('button', { name: 'Bicycle' }).click();
+          await field('Password').fill('Secret123');
+          await field('Confirm password').fill('Secret123');
+          await form.getByRole('checkbox', { name: /I agree to the rider/ }).check();
+          await form.getByRole('button', { name: 'Add a profile photo' }).click();
+          await choosePhoto(page, 'Profile photo', 'Gallery');
+          await expect(form.getByText('Looking good')).toBeVisible();
+          await form.getByRole('button', { name: 'Continue' }).click();
+          await expect(form.getByRole('alert')).toBeVisible();
+          expect(await topRoute(page)).toBe('/register');
+        },
+      },
+    ])),
+  );
+
+  // A forced update holds the app on its own page.
+  await backend.call('POST', '/__control/app-config', {
+    versions: { rider: { force_update: true, android: { min: '99.0.0', latest: '99.0.0' } } },
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
+  await screenStill(page);
+  found.push(...(await auditBothThemes(page, 'update required')));
   expect(found, found.join('\n')).toEqual([]);
 });
 
