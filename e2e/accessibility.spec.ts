@@ -213,18 +213,31 @@ test('the signed-in screens have no axe findings but colour contrast, in both th
       [
         '/notifications',
         `/orders/${id}`,
+        `/orders/${delivered}`,
         `/order/pickup/${id}`,
         `/navigation/${id}`,
         `/order/delivery/${id}`,
-        `/order/proof/${id}`,
         `/order/complete/${delivered}`,
         '/earnings/payout',
-        '/profile/edit',
         '/profile/stats',
         '/profile/documents',
         '/profile/bank-account',
         '/settings',
-      ].map((name) => pushed(name)),
+      ]
+        .map((name) => pushed(name))
+        .concat(
+          pushed(`/order/proof/${id}`, [
+            {
+              name: 'photo taken',
+              open: async () => {
+                const chooser = page.waitForEvent('filechooser');
+                await page.getByRole('button', { name: 'Gallery' }).click();
+                await (await chooser).setFiles(PHOTO);
+                await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
+              },
+            },
+          ]),
+        ),
     )),
   );
   expect(found, found.join('\n')).toEqual([]);
@@ -245,6 +258,15 @@ test('the dashboard and the orders tab in each state have no axe findings but co
   const duty = page.getByRole('switch', { name: 'Online' });
   const home = (page: Page) => page.locator('.nav-layer[data-route="/home"]');
   const rows: Row[] = [
+    {
+      name: 'dashboard, going online refused',
+      open: async () => {
+        await backend.override({ method: 'POST', path: '/rider/online', status: 500, body: {}, times: 1 });
+        await duty.click();
+        await expect(page.locator('.snackbar-title').getByText('Error', { exact: true })).toBeVisible();
+        await expect(duty).not.toBeChecked();
+      },
+    },
     {
       name: 'dashboard online, with jobs',
       open: async () => {
@@ -301,6 +323,17 @@ test('the dashboard and the orders tab in each state have no axe findings but co
             await expect.poll(() => topRoute(page)).toBe('/home');
           },
         },
+        {
+          name: 'an order cancelled',
+          open: async () => {
+            await backend.call('POST', '/__control/realtime/event', {
+              riderId: 1,
+              event: 'order.cancelled',
+              data: { order_id: 4101 },
+            });
+            await expect(page.getByText('Order cancelled')).toBeVisible();
+          },
+        },
       ],
     },
     tab('Orders', [
@@ -355,30 +388,38 @@ test('the dashboard and the orders tab in each state have no axe findings but co
   ];
   const found = await auditRows(page, rows);
 
-  // The inbox empty, then failing to load.
+  // The inbox refusing "Mark all read", empty, then failing to load.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
-  await backend.call('POST', '/__control/notifications', { entries: [] });
+  const inbox = (name: string, open: () => Promise<void>): Row => ({
+    ...pushed('/notifications'),
+    name,
+    open,
+  });
   found.push(
     ...(await auditRows(page, [
-      {
-        ...pushed('/notifications'),
-        name: 'notifications, empty',
-        open: async () => {
-          await push(page, '/notifications');
-          await expect(liveRoute(page, '/notifications').getByText("You're all caught up")).toBeVisible();
-        },
-      },
-      {
-        ...pushed('/notifications'),
-        name: 'notifications, load failed',
-        open: async () => {
-          await backend.override({ method: 'GET', path: '/rider/notifications', status: 500, body: {} });
-          await push(page, '/notifications');
-          await expect(
-            liveRoute(page, '/notifications').getByText("Couldn't load notifications"),
-          ).toBeVisible();
-        },
-      },
+      inbox('notifications, mark all read refused', async () => {
+        await backend.override({
+          method: 'POST',
+          path: '/rider/notifications/read-all',
+          status: 500,
+          body: {},
+        });
+        await push(page, '/notifications');
+        await liveRoute(page, '/notifications').getByRole('button', { name: 'Mark all read' }).click();
+        await expect(page.getByText("Couldn't mark all read")).toBeVisible();
+      }),
+      inbox('notifications, empty', async () => {
+        await backend.call('POST', '/__control/notifications', { entries: [] });
+        await push(page, '/notifications');
+        await expect(liveRoute(page, '/notifications').getByText("You're all caught up")).toBeVisible();
+      }),
+      inbox('notifications, load failed', async () => {
+        await backend.override({ method: 'GET', path: '/rider/notifications', status: 500, body: {} });
+        await push(page, '/notifications');
+        await expect(
+          liveRoute(page, '/notifications').getByText("Couldn't load notifications"),
+        ).toBeVisible();
+      }),
     ])),
   );
   expect(found, found.join('\n')).toEqual([]);
@@ -414,6 +455,14 @@ test("the profile's sheets and dialogs have no axe findings but colour contrast"
       overlay('photo source sheet', 'Profile photo', () =>
         page.getByRole('button', { name: 'Change profile photo' }).click(),
       ),
+      {
+        name: 'save refused',
+        open: async () => {
+          await backend.override({ method: 'PUT', path: '/rider/profile', status: 500, body: {}, times: 1 });
+          await page.getByRole('button', { name: 'Save changes' }).click();
+          await expect(page.getByText("Couldn't save your changes")).toBeVisible();
+        },
+      },
     ]),
     pushed('/profile/documents', [
       overlay('photo source sheet', 'National ID — Back', () =>
@@ -425,6 +474,22 @@ test("the profile's sheets and dialogs have no axe findings but colour contrast"
       overlay('remove dialog', 'Remove this account?', () =>
         page.getByRole('button', { name: 'Remove' }).click(),
       ),
+      {
+        name: 'removed',
+        open: async () => {
+          await page.getByRole('button', { name: 'Remove' }).click();
+          await page
+            .getByRole('dialog', { name: 'Remove this account?' })
+            .getByRole('button', { name: 'Remove' })
+            .click();
+          await expect(page.getByText('Add your payout account')).toBeVisible();
+        },
+        inside: [
+          overlay('add sheet', 'Add payout account', () =>
+            page.getByRole('button', { name: 'Add account' }).click(),
+          ),
+        ],
+      },
     ]),
   ];
   const found = await auditRows(page, rows);
@@ -611,6 +676,11 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
           await expect(form.getByRole('alert')).toBeVisible();
           expect(await topRoute(page)).toBe('/register');
         },
+        inside: [
+          overlay('photo sheet with a photo', 'Profile photo', () =>
+            form.getByRole('button', { name: 'Change profile photo' }).click(),
+          ),
+        ],
       },
     ])),
   );
