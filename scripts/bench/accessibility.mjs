@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { chromiumArgs, chromiumPath, DUTY_CONTROL_ARIA, RIDER } from './browser.mjs';
+import { DUTY_CONTROL_ARIA, puppeteerLaunchOptions, RIDER } from './browser.mjs';
 import { lifecycle } from './lifecycle.mjs';
 import { buildApp, controlClient, freshBackend, startBackend, startStaticServer } from './servers.mjs';
 import { markdownTable } from './stats.mjs';
@@ -45,15 +45,7 @@ async function main() {
   cleanups.push(() => site.close());
   await freshBackend(call);
 
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: false, // the headless flag is among the arguments, as given
-    args: chromiumArgs(),
-    defaultViewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const browser = await puppeteer.launch(puppeteerLaunchOptions());
   openBrowsers.add(browser);
   const page = await browser.newPage();
   const flow = await startFlow(page, {

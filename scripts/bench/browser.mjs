@@ -28,6 +28,19 @@ export function chromiumArgs() {
   ];
 }
 
+/** How puppeteer starts the bench's chromium for Lighthouse; the run's own handlers stop it. */
+export function puppeteerLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    headless: false, // the headless flag is among the arguments, as given
+    args: chromiumArgs(),
+    defaultViewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
 /** The browser's own version line, for the report. */
 export function chromiumVersion() {
   try {

@@ -3,7 +3,7 @@
 // start that lands on the dashboard (HTTP cache cleared first, the session kept).
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { chromiumArgs, chromiumPath, DUTY_CONTROL_ARIA, RIDER } from './browser.mjs';
+import { DUTY_CONTROL_ARIA, puppeteerLaunchOptions, RIDER } from './browser.mjs';
 import { freshBackend } from './servers.mjs';
 
 const STEP_TIMEOUT_MS = 60_000;
@@ -87,16 +87,9 @@ export function lighthouseFlow(options) {
 async function flowOnce({ appUrl, call, openBrowsers }) {
   await freshBackend(call);
   const browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: false, // the headless flag is among the arguments, as given
-    args: chromiumArgs(),
-    defaultViewport: null,
+    ...puppeteerLaunchOptions(),
     timeout: 30_000,
     protocolTimeout: 120_000,
-    // The bench's own handlers stop it; the browser goes with the process.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
   });
   openBrowsers?.add(browser);
   try {
