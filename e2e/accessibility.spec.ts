@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { acceptedOrder, expect, screenStill, signInAsRider, test } from './fixtures';
+import { acceptedOrder, expect, screenStill, signInAsRider, test, withClientTimeout } from './fixtures';
 
 // axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -599,9 +599,23 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   backend,
 }) => {
   test.setTimeout(120_000);
+  // The splash stays while the configuration it waits for is held back (the client waits long enough).
+  await withClientTimeout(page, 60);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/app-config', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Trevanto Rider' })).toBeVisible();
+  const found = await auditBothThemes(page, 'splash');
+  release();
   await expect(page.getByRole('button', { name: /Next|Get started|Skip/ }).first()).toBeVisible();
-  const found = await auditBothThemes(page, 'onboarding');
+  await page.unroute('**/api/app-config');
+  found.push(...(await auditBothThemes(page, 'onboarding')));
   const slides = Number(
     (await page.getByRole('region', { name: /^Slide 1 of \d+$/ }).getAttribute('aria-label'))!.split(
       ' of ',
