@@ -132,7 +132,7 @@ export function OutlineActionButton({
       <button
         type="button"
         className={classNames('tv-btn', 'tv-btn-outline', action && 'is-enabled')}
-        style={{ ...press.style, height }}
+        style={{ ...press.style, minHeight: height }}
         disabled={action === undefined}
         aria-busy={busy || undefined}
         aria-label={label}
