@@ -223,6 +223,10 @@ test('the signed-in screens have no axe findings but colour contrast, in both th
         '/profile/documents',
         '/profile/bank-account',
         '/settings',
+        // The tabs' own routes, opened from other screens, with a way back.
+        '/orders',
+        '/earnings',
+        '/profile',
       ]
         .map((name) => pushed(name))
         .concat(
@@ -320,6 +324,32 @@ test('the dashboard and the orders tab in each state have no axe findings but co
           },
           close: async () => {
             await page.getByRole('button', { name: 'Reject' }).click();
+            await expect.poll(() => topRoute(page)).toBe('/home');
+          },
+        },
+        {
+          name: 'an offer taken by another rider',
+          open: async () => {
+            const taken = (await backend.call('POST', '/__control/orders', {
+              restaurant_name: 'Suya Spot',
+            })) as {
+              id: number;
+            };
+            await push(page, '/incoming-order', { id: taken.id });
+            await expect
+              .poll(async () => {
+                const state = (await backend.call('GET', `/__control/orders/state?id=${taken.id}`)) as {
+                  hold: { rider_id: number } | null;
+                };
+                return state.hold?.rider_id;
+              })
+              .toBe(1);
+            await backend.call('POST', '/__control/orders/take', { id: taken.id });
+            await liveRoute(page, '/incoming-order').getByRole('button', { name: 'Accept' }).click();
+            await expect(page.getByText('This order has already been taken by another rider.')).toBeVisible();
+          },
+          close: async () => {
+            await page.goBack();
             await expect.poll(() => topRoute(page)).toBe('/home');
           },
         },
