@@ -50,6 +50,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Outside the part of a horizontal scroller now shown (a slide beside the current one): the
+    // rider swipes to it, which changes the screen, so it is checked once a journey has swiped
+    // there. Scrolling it into view here would turn the pager under the other checks.
+    const besideScroller = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (!/auto|scroll/.test(style.overflowX) || p.scrollWidth <= p.clientWidth) continue;
+        const view = p.getBoundingClientRect();
+        if (box.right <= view.left + 1 || box.left >= view.right - 1) return true;
+      }
+      return false;
+    };
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
     // A row or card whose button stretches its hit area over the whole of it (an empty,
@@ -99,7 +112,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     for (const el of [...new Set([...controls, ...texts])]) {
       // A map (or the grid standing in for it) lies under the screen's panels by design; its
       // label is decoration on it, not content a panel may not cover.
-      if (el.closest('.tv-map-placeholder')) continue;
+      if (el.closest('.tv-map-placeholder') || besideScroller(el)) continue;
       if (!(await hits(el))) faults.push(`covered: ${label(el)}`);
     }
     return [...new Set(faults)];
