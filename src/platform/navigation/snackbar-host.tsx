@@ -17,7 +17,8 @@ const offScreen: CSSProperties = {
 
 /**
  * Keeps the snackbar above the bottom bars and sheets on screen while one shows: measured when it
- * appears and again after each change of the page (a route, a sheet, the keyboard), once per frame.
+ * appears and again after each change of the page (a route, a sheet, the keyboard, a scroll), once
+ * per frame.
  */
 function useLift(showing: boolean): number {
   const [lift, setLift] = useState(0);
@@ -41,7 +42,8 @@ function useLift(showing: boolean): number {
       attributes: true,
       attributeFilter: ['inert', 'hidden', 'class'],
     });
-    const settled = ['resize', 'transitionend', 'animationend'] as const;
+    // A scroll too: a bar that scrolls with its page at large text may come into view under it.
+    const settled = ['resize', 'scroll', 'transitionend', 'animationend'] as const;
     for (const event of settled) window.addEventListener(event, later, true);
     return () => {
       changes.disconnect();
