@@ -33,6 +33,19 @@ writeFileSync(
 );
 const outDir = `dist-e2e-${APP_PORT}`;
 
+// The seeds lay the rider's past out as hours before now, so a run begun near midnight would find
+// "today" all but empty. Browser, dev-backend and journeys share one zone where the run starts in
+// the early afternoon; set here once, so the workers and servers this process starts inherit it.
+process.env.E2E_TZ ??= afternoonZone(new Date());
+process.env.TZ = process.env.E2E_TZ;
+
+function afternoonZone(now: Date): string {
+  let offset = 13 - now.getUTCHours();
+  if (offset < -11) offset += 24;
+  // Etc/GMT's signs are reversed: Etc/GMT-3 is three hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -54,6 +67,7 @@ export default defineConfig({
     permissions: ['geolocation'],
     geolocation: { latitude: 6.5244, longitude: 3.3792 },
     locale: 'en-US',
+    timezoneId: process.env.E2E_TZ,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -72,7 +86,7 @@ export default defineConfig({
     {
       command: 'node dev-backend/server.mjs',
       url: `http://127.0.0.1:${BACKEND_PORT}/api/health`,
-      env: { DEV_BACKEND_PORT: String(BACKEND_PORT) },
+      env: { DEV_BACKEND_PORT: String(BACKEND_PORT), TZ: process.env.E2E_TZ },
       reuseExistingServer: false,
       timeout: 30_000,
     },
