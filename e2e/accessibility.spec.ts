@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { acceptedOrder, expect, screenStill, signInAsRider, test, withClientTimeout } from './fixtures';
+import {
+  acceptedOrder,
+  expect,
+  holdRequests,
+  screenStill,
+  signInAsRider,
+  test,
+  withClientTimeout,
+} from './fixtures';
 
 // axe runs from node_modules, offline; evaluated rather than injected, so the page's policy allows it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -631,14 +639,7 @@ test('the signed-out screens have no axe findings but colour contrast, in both t
   test.setTimeout(120_000);
   // The splash stays while the configuration it waits for is held back (the client waits long enough).
   await withClientTimeout(page, 60);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/api/app-config', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/app-config');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Trevanto Rider' })).toBeVisible();
   const found = await auditBothThemes(page, 'splash');

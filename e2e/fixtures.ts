@@ -84,6 +84,19 @@ export async function withClientTimeout(page: Page, seconds: number): Promise<vo
   });
 }
 
+/** Holds back the page's requests matching `url` until the function it gives is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Counts the page's API requests sent and not yet answered, from now until stopped. */
 export function apiRequestsInFlight(page: Page): { count(): number; stop(): void } {
   const open = new Set<Request>();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptedOrder, type Backend, expect, shoot, test } from './fixtures';
+import { acceptedOrder, type Backend, expect, holdRequests, shoot, test } from './fixtures';
 import { layoutFaults, scaleText } from './layout-kit';
 
 // The order flow and the signed-out and applicant screens at Android's largest text (the root at
@@ -64,14 +64,7 @@ for (const mode of ['text', 'zoom'] as const) {
       };
 
       // The splash, held while the start decision waits for the backend's configuration.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/api/app-config', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/api/app-config');
       await start(page, mode);
       await expect(liveRoute(page, '/splash')).toBeVisible();
       await check('splash');
