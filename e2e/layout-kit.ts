@@ -81,7 +81,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     };
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const hits = async (el: Element) => {
+      // Scrolled as a rider can: a box that clips its overflow (a hero's decoration, a sliding
+      // row) stays where it is, since scrolling it would move the screen for every later check.
+      const pinned: [Element, number | null, number | null][] = [];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        const clipsX = /hidden|clip/.test(style.overflowX);
+        const clipsY = /hidden|clip/.test(style.overflowY);
+        if (clipsX || clipsY) pinned.push([p, clipsX ? p.scrollLeft : null, clipsY ? p.scrollTop : null]);
+      }
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      for (const [p, left, top] of pinned) {
+        if (left !== null) p.scrollLeft = left;
+        if (top !== null) p.scrollTop = top;
+      }
       await frame();
       const box = el.getBoundingClientRect();
       const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
