@@ -268,8 +268,10 @@ export function EarningsBarChart({
   if (bars.length === 0) return null;
   const max = Math.max(...bars.map((bar) => bar.value));
   return (
-    <div className="tv-bar-chart" aria-hidden="true">
-      <div className="tv-bar-chart-bars" style={{ height }}>
+    // The list beside it reads out each day's figure. At large text the chart scrolls sideways,
+    // and so takes keyboard focus: a named stop then, never a silent one inside hidden content.
+    <figure className="tv-bar-chart" aria-label="Bar chart of the last 7 days">
+      <div className="tv-bar-chart-bars" style={{ height }} aria-hidden="true">
         {bars.map((bar, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the bars are fixed days; the index is the day
@@ -280,7 +282,7 @@ export function EarningsBarChart({
           />
         ))}
       </div>
-      <div className="tv-bar-chart-labels">
+      <div className="tv-bar-chart-labels" aria-hidden="true">
         {bars.map((bar, index) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
@@ -291,7 +293,7 @@ export function EarningsBarChart({
           </span>
         ))}
       </div>
-    </div>
+    </figure>
   );
 }
 
