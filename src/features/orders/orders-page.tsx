@@ -6,6 +6,7 @@ import type { IconName } from '../../core/icons/icons';
 import { AppBackButton, NeutralButton, PrimaryButton } from '../../core/ui/buttons';
 import { RoundIconButton } from '../../core/ui/cards';
 import { EmptyState, LoadErrorView, SkeletonBar } from '../../core/ui/feedback-blocks';
+import { FitText } from '../../core/ui/fit-text';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useSafeArea } from '../../core/ui/safe-area';
 import { registry } from '../../platform/state/registry';
@@ -149,8 +150,9 @@ function OrdersSummaryTile({ label, value, icon, tone, selected, live, onTap }: 
         </span>
         {live && <span className="tv-orders-dot is-large" />}
       </span>
-      {/* Named by what it shows, the figure then its label: "3 Active". */}
-      <span className="tv-orders-tile-value">{value}</span>{' '}
+      {/* Named by what it shows, the figure then its label: "3 Active". A figure too wide for the
+          tile (a large sum, large text) shrinks: cut or broken, "₦4,55" would read as an amount. */}
+      <FitText className="tv-orders-tile-value" text={value} />{' '}
       <span className="tv-orders-tile-label">{label}</span>
     </button>
   );
