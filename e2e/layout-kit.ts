@@ -79,6 +79,25 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         return style.content !== 'none' && style.position === 'absolute' && clear(style);
       });
     };
+    // A word or figure split across lines ("₦4,55" over "0.00") reads as two. Lines may break at
+    // spaces, hyphens and slashes, and inside a word too wide for a column of half the screen,
+    // where the other choice is to cut it. (Not the element's own width: a column that squeezes
+    // its words letter by letter is the fault.)
+    const brokenWord = (el: Element) => {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const match of node.textContent!.matchAll(/[^\s\u00ad/\-–—]{2,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+          const width = parts.reduce((sum, r) => sum + r.width, 0);
+          if (new Set(parts.map((r) => Math.round(r.top))).size > 1 && width <= innerWidth / 2)
+            return match[0];
+        }
+      }
+      return null;
+    };
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const hits = async (el: Element) => {
       // Scrolled as a rider can: a box that clips its overflow (a hero's decoration, a sliding
@@ -116,6 +135,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (!inScroller(el) && (box.left < -1 || box.right > innerWidth + 1))
         faults.push(`off the screen: ${label(el)}`);
+      const broken = brokenWord(el);
+      if (broken) faults.push(`broken inside "${broken}": ${label(el)}`);
     }
     const controls = [
       ...root.querySelectorAll(
