@@ -3,8 +3,11 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import {
   acceptedOrder,
+  back,
   expect,
   holdRequests,
+  liveRoute,
+  push,
   screenStill,
   signInAsRider,
   test,
@@ -87,21 +90,6 @@ async function expectTargets(targets: Locator[]): Promise<void> {
       .toEqual([Math.max(24, Math.floor(box.width)), Math.max(24, Math.floor(box.height))]);
   }
 }
-
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([route, a]) => {
-      void window.__trevanto?.navigation.push(
-        route as string,
-        a === undefined ? undefined : { arguments: a },
-      );
-    },
-    [name, args] as const,
-  );
-
-const back = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.back());
-
-const liveRoute = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);
 
 const topRoute = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.current?.name ?? null);
 

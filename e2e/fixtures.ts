@@ -179,3 +179,22 @@ export async function shoot(page: Page, name: string): Promise<void> {
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** Pushes a route through the app's own navigator, as a tap that leads there would. */
+export const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([route, a]) => {
+      void window.__trevanto?.navigation.push(
+        route as string,
+        a === undefined ? undefined : { arguments: a },
+      );
+    },
+    [name, args] as const,
+  );
+
+/** The navigator's back, as the system back button. */
+export const back = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.back());
+
+/** The route's page while it is the live one (not one left below, not one leaving). */
+export const liveRoute = (page: Page, name: string) =>
+  page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptedOrder, type Backend, expect, holdRequests, shoot, test } from './fixtures';
+import { acceptedOrder, type Backend, expect, holdRequests, liveRoute, shoot, test } from './fixtures';
 import { layoutFaults, scaleText } from './layout-kit';
 
 // The order flow and the signed-out and applicant screens at Android's largest text (the root at
@@ -7,8 +7,6 @@ import { layoutFaults, scaleText } from './layout-kit';
 // screen or under a bar or another control when scrolled to.
 
 type Mode = 'text' | 'zoom';
-
-const liveRoute = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]:not([inert])`);
 
 async function start(page: Page, mode: Mode): Promise<void> {
   await page.goto('/');

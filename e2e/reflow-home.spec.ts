@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, signInAsRider, stackAtRest, test } from './fixtures';
+import { type Backend, back, expect, liveRoute, push, signInAsRider, stackAtRest, test } from './fixtures';
 import { layoutFaults, scaleText } from './layout-kit';
 
 // The rider's home, account and money screens at 200 % text and at 200 % zoom: nothing cut,
@@ -13,13 +13,6 @@ interface Screen {
   close?: (page: Page) => Promise<void>;
 }
 
-const push = (page: Page, route: string) =>
-  page.evaluate((name) => {
-    void window.__trevanto?.navigation.push(name);
-  }, route);
-const back = (page: Page) => page.evaluate(() => window.__trevanto?.navigation.back());
-const liveRoute = (page: Page, route: string) =>
-  page.locator(`.nav-layer[data-route="${route}"]:not([inert])`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const jobCards = (page: Page) => page.getByRole('button', { name: /View job/ });
 
